@@ -1,0 +1,188 @@
+/** The services the app needs from the phone platform. Only `src/platform/` implements them. */
+
+export type Query = Record<string, string>;
+
+export interface PageEntry {
+  /** Unique id of this stack entry. */
+  id: number;
+  /** Route path without leading slash, e.g. "pages/mine/index". */
+  path: string;
+  query: Query;
+  /** The page model bound by the view, once mounted (used for hand-backs to the page below). */
+  page?: unknown;
+}
+
+export type NavGuard = (url: string) => boolean;
+
+export interface NavService {
+  /** Open a page on top of the stack. `url` is "/pages/…" with an optional query. */
+  push(url: string): void;
+  /** Go back by `delta` pages (default 1); never below the bottom page. */
+  back(delta?: number): void;
+  /** Clear the stack and open one page. */
+  relaunch(url: string): void;
+  /** Leave the application. */
+  quit(): void;
+  /** Installed once at start-up; runs before every push and relaunch. False drops it. */
+  setGuard(guard: NavGuard): void;
+  /** The stack, bottom first. */
+  stack(): readonly PageEntry[];
+  /** Replace the title bar text of the top page. */
+  setTitle(title: string): void;
+  /** End the pull-down refresh animation of the top page. */
+  stopPullDownRefresh(): void;
+}
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  duration?: number;
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface UiService {
+  toast(options: ToastOptions): void;
+  hideToast(): void;
+  modal(options: ModalOptions): Promise<ModalResult>;
+  showLoading(options: { title: string; mask?: boolean }): void;
+  hideLoading(): void;
+}
+
+export interface StorageService {
+  /** Absent keys read as the empty text. */
+  get<T = unknown>(key: string): T | '';
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  url: string;
+  method: HttpMethod;
+  header: Record<string, string>;
+  data?: Record<string, unknown>;
+  timeout: number;
+}
+
+/** What the platform hands back for a request or an upload, success or not. */
+export interface HttpReply {
+  /** Raw body text (empty on transport failure). */
+  data: string;
+  statusCode: number;
+  header: Record<string, string>;
+  /** "request:ok" or a text containing "request:fail" / "uploadFile:fail". */
+  errMsg: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  /** A local file reference returned by `media.chooseImage`. */
+  filePath: string;
+  name: string;
+  formData?: Record<string, string>;
+  timeout: number;
+}
+
+export interface TaskHandle {
+  abort(): void;
+}
+
+export interface HttpService {
+  request(req: HttpRequest, done: (reply: HttpReply) => void): TaskHandle;
+  upload(req: UploadRequest, done: (reply: HttpReply) => void): TaskHandle;
+}
+
+export interface SocketHandlers {
+  onOpen?(): void;
+  onError?(): void;
+  onClose?(): void;
+  onMessage?(text: string): void;
+}
+
+export interface SocketService {
+  /** Opens the one application-wide socket, replacing any previous connection. */
+  connect(url: string, handlers: SocketHandlers): void;
+  /** Calls back false when no socket is open or the send failed. */
+  send(text: string, done?: (ok: boolean) => void): void;
+  close(done?: (ok: boolean) => void): void;
+}
+
+export interface AudioService {
+  play(url: string): void;
+}
+
+export interface ChooseImageOptions {
+  count: number;
+}
+
+export interface MediaService {
+  /** Album pick; resolves with local file references, or null when cancelled. */
+  chooseImage(options: ChooseImageOptions): Promise<string[] | null>;
+  previewImage(options: { urls: string[]; current?: number }): void;
+}
+
+export interface OAuthResult {
+  openid: string;
+  access_token: string;
+}
+
+export interface OAuthService {
+  /** Resolves null when the user refused or the provider failed. */
+  login(provider: 'weixin'): Promise<OAuthResult | null>;
+}
+
+export interface ShareOptions {
+  href: string;
+  title: string;
+  summary?: string;
+  imageUrl?: string;
+}
+
+export interface SystemInfo {
+  platform: string;
+  statusBarHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  hasNotch: boolean;
+}
+
+export interface AppLifecycle {
+  onShow(cb: () => void): void;
+  onHide(cb: () => void): void;
+}
+
+export interface Platform {
+  nav: NavService;
+  ui: UiService;
+  storage: StorageService;
+  http: HttpService;
+  socket: SocketService;
+  audio: AudioService;
+  media: MediaService;
+  oauth: OAuthService;
+  share: { share(options: ShareOptions): Promise<boolean> };
+  clipboard: { setText(text: string): Promise<boolean> };
+  dialer: { call(phone: string): void };
+  launcher: {
+    openUrl(url: string): void;
+    openMapRoute(target: { latitude: number; longitude: number; name: string }): void;
+  };
+  system: { info(): SystemInfo };
+  app: AppLifecycle;
+}
