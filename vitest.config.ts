@@ -8,5 +8,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
+    // Vant's per-component style imports must go through Vite.
+    server: { deps: { inline: ['vant'] } },
   },
 });

@@ -1,0 +1,29 @@
+import { expect, openApp, test } from './support/fixtures';
+
+test.describe('app frame', () => {
+  test('opens on the resident home with the resident tab bar', async ({ page }) => {
+    await openApp(page);
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+    const bar = page.getByRole('tablist');
+    await expect(bar.getByRole('tab')).toHaveText(['首页', '商城', '资讯', '我的']);
+    await expect(bar.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a signed-out visit to a member page asks to sign in, and confirming opens the login page', async ({ page }) => {
+    await openApp(page, '/pages/mine/myBalance');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('系统提示');
+    await expect(dialog).toContainText('请先登录');
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(page).toHaveURL(/#\/pages\/user\/login$/);
+    await expect(page.locator('.title-bar')).toHaveText('登录注册');
+  });
+
+  test('a whitelisted page opens from the address while signed out, query and all', async ({ page }) => {
+    await openApp(page, '/pages/shop/commodityDetail?id=5');
+    await expect(page).toHaveURL(/#\/pages\/shop\/commodityDetail\?id=5$/);
+    await expect(page.locator('.title-bar')).toContainText('商品详情');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});

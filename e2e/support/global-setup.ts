@@ -1,0 +1,50 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const FIXED_SMS_CODE = '246810';
+
+/** Starts the real server on free ports with a fresh data folder for the whole run. */
+export default async function globalSetup() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'recycle-e2e-'));
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      VOICE_PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      SMS_FIXED_CODE: FIXED_SMS_CODE,
+      GRAB_AWARD_DELAY_MS: '1500',
+      REVIEW_DELAY_MS: '1500',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+
+  const ready = await new Promise<{ url: string; voicePort: number }>((resolve, reject) => {
+    let buffer = '';
+    const timer = setTimeout(() => reject(new Error('server did not start within 60 s')), 60_000);
+    server.stdout!.on('data', (chunk: Buffer) => {
+      buffer += chunk.toString();
+      const match = /SERVER_READY (\{.*\})/.exec(buffer);
+      if (match) {
+        clearTimeout(timer);
+        resolve(JSON.parse(match[1]));
+      }
+    });
+    server.on('exit', (code) => reject(new Error(`server exited early with code ${code}`)));
+  });
+  server.stdout!.resume();
+
+  process.env.E2E_BASE_URL = ready.url;
+  process.env.E2E_VOICE_PORT = String(ready.voicePort);
+  process.env.E2E_DATA_DIR = dataDir;
+
+  return async () => {
+    server.kill('SIGTERM');
+    await new Promise((r) => setTimeout(r, 300));
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

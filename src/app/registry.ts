@@ -1,0 +1,27 @@
+/** Finds the view of a route: src/pages/<area>/<page>/<Page>.vue, loaded as its own chunk. */
+import { defineAsyncComponent, type Component } from 'vue';
+import ComingSoon from './frame/ComingSoon.vue';
+
+const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+
+function pascal(name: string): string {
+  return name.replace(/(^|-)(\w)/g, (_, __, c: string) => c.toUpperCase());
+}
+
+export function viewFile(path: string): string {
+  const folder = path.replace(/^\/?pages\//, '');
+  const page = folder.slice(folder.lastIndexOf('/') + 1);
+  return `../pages/${folder}/${pascal(page)}.vue`;
+}
+
+const cache = new Map<string, Component>();
+
+export function viewFor(path: string): Component {
+  let view = cache.get(path);
+  if (!view) {
+    const load = views[viewFile(path)];
+    view = load ? defineAsyncComponent(() => load().then((m) => m.default)) : ComingSoon;
+    cache.set(path, view);
+  }
+  return view;
+}

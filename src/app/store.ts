@@ -1,0 +1,101 @@
+import { reactive } from 'vue';
+
+export interface TabEntry {
+  pagePath: string;
+  iconPath: string;
+  selectedIconPath: string;
+  text: string;
+  color: string;
+  selectedColor: string;
+  active: boolean;
+  imageWidth: string;
+  imageHeight: string;
+}
+
+export interface AppState {
+  isCodeLogin: number;
+  userURL: string[];
+  userURL1: string[];
+  userURL2: string[];
+  tabList1: TabEntry[];
+  tabList2: TabEntry[];
+}
+
+export interface AppStore {
+  state: AppState;
+  commit(mutation: 'setActive', pair: [bar: number, index: number]): void;
+  commit(mutation: 'setLogin', value: number): void;
+}
+
+function tab(pagePath: string, text: string, icon: string, dir: string, w: number, h: number): TabEntry {
+  return {
+    pagePath,
+    iconPath: `${dir}${icon}-unsel.png`,
+    selectedIconPath: `${dir}${icon}-sel.png`,
+    text,
+    color: '#999999',
+    selectedColor: '#64D8A0',
+    active: false,
+    imageWidth: String(w),
+    imageHeight: String(h),
+  };
+}
+
+function initialState(): AppState {
+  const rel = '../../static/tabbar/';
+  const abs = '/static/tabbar/';
+  const tabList1 = [
+    tab('pages/index/index', '首页', 'home', rel, 49, 48),
+    tab('pages/shop/index', '商城', 'shop', rel, 52, 47),
+    tab('pages/information/index', '资讯', 'order', rel, 43, 48),
+    tab('pages/mine/index', '我的', 'mine', rel, 44, 46),
+  ];
+  const tabList2 = [
+    tab('pages/recycle/take/index', '接单大厅', 'take', abs, 56, 47),
+    tab('pages/recycle/order/index', '订单', 'order', abs, 43, 48),
+    tab('pages/shop/index', '商城', 'shop', abs, 52, 47),
+    tab('pages/recycle/mine/index', '我的', 'mine', abs, 44, 46),
+  ];
+  tabList1[0].active = true;
+  tabList2[0].active = true;
+  return {
+    isCodeLogin: 0,
+    userURL: [
+      '/pages/index/index',
+      '/pages/shop/index',
+      '/pages/information/index',
+      '/pages/mine/index',
+      '/pages/user/login',
+      '/pages/index/recycleGuide',
+      '/pages/index/helpCenter',
+      '/pages/information/informationDetail',
+      '/pages/shop/commodityDetail',
+      '/pages/shop/shopSearchPage',
+      '/pages/user/bindPhone',
+      '/pages/index/agreementPage',
+    ],
+    userURL1: ['/pages/index/index', '/pages/information/index', '/pages/mine/index'],
+    userURL2: ['/pages/recycle/take/index', '/pages/recycle/order/index', '/pages/recycle/mine/index'],
+    tabList1,
+    tabList2,
+  };
+}
+
+export function markActive(list: TabEntry[], index: number): void {
+  list.forEach((entry, i) => (entry.active = i === index));
+}
+
+export function createAppStore(): AppStore {
+  const state = reactive(initialState());
+  return {
+    state,
+    commit(mutation: 'setActive' | 'setLogin', arg: unknown) {
+      if (mutation === 'setActive') {
+        const [bar, index] = arg as [number, number];
+        markActive(bar === 1 ? state.tabList1 : state.tabList2, index);
+      } else {
+        state.isCodeLogin = arg as number;
+      }
+    },
+  } as AppStore;
+}

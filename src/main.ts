@@ -1,0 +1,23 @@
+import { createApp } from 'vue';
+import { makeConfig } from './app/config';
+import { ENTRY_PAGE, findRoute } from './app/routes';
+import { createHandles } from './app/startup';
+import App from './App.vue';
+import TabBar from './components/tabBar/TabBar.vue';
+import { createBrowserPlatform, pageLocation, runtimeConfig } from './platform/browser';
+import './styles/base.css';
+
+const config = makeConfig(import.meta.env, pageLocation(), runtimeConfig());
+const platform = createBrowserPlatform(config);
+const handles = createHandles(platform, config);
+
+const app = createApp(App, { nav: platform.nav, handles });
+// Pages place the bar by this name.
+// eslint-disable-next-line vue/component-definition-name-casing
+app.component('tab-bar', TabBar);
+app.mount('#app');
+
+platform.app.onShow(() => console.info('[app] show'));
+platform.app.onHide(() => console.info('[app] hide'));
+platform.nav.start('/' + ENTRY_PAGE, (path) => !!findRoute(path)?.quitOnBack);
+platform.app.fireFirstShow();

@@ -1,0 +1,91 @@
+/** Small device services: audio, dialer, launcher, share, clipboard, system info, app life cycle. */
+import type { AppLifecycle, Platform, SystemInfo } from '../types';
+
+export function createAudio(): Platform['audio'] {
+  return {
+    play(url) {
+      const audio = new Audio(url);
+      // A file that cannot load or play simply stays silent.
+      audio.play().catch(() => undefined);
+    },
+  };
+}
+
+export const dialer: Platform['dialer'] = {
+  call(phone) {
+    window.location.href = 'tel:' + encodeURIComponent(phone);
+  },
+};
+
+export const launcher: Platform['launcher'] = {
+  openUrl(url) {
+    if (!/^https?:\/\//i.test(url)) return;
+    window.open(url, '_blank', 'noopener');
+  },
+  openMapRoute({ latitude, longitude, name }) {
+    window.location.href = `geo:${latitude},${longitude}?q=${latitude},${longitude}(${encodeURIComponent(name)})`;
+  },
+};
+
+export const clipboard: Platform['clipboard'] = {
+  async setText(text) {
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+export const share: Platform['share'] = {
+  async share({ href, title, summary }) {
+    if (navigator.share) {
+      try {
+        await navigator.share({ url: href, title, text: summary });
+        return true;
+      } catch {
+        return false;
+      }
+    }
+    return clipboard.setText(href);
+  },
+};
+
+let notch: boolean | undefined;
+function measureNotch(): boolean {
+  if (notch === undefined) {
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top);visibility:hidden';
+    document.body.appendChild(probe);
+    notch = probe.getBoundingClientRect().height > 20;
+    probe.remove();
+  }
+  return notch;
+}
+
+export const system: Platform['system'] = {
+  info(): SystemInfo {
+    const ua = navigator.userAgent;
+    return {
+      platform: /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web',
+      statusBarHeight: 0,
+      windowWidth: window.innerWidth,
+      windowHeight: window.innerHeight,
+      hasNotch: measureNotch(),
+    };
+  },
+};
+
+export function createLifecycle(): AppLifecycle & { fireFirstShow(): void } {
+  const shows: (() => void)[] = [];
+  const hides: (() => void)[] = [];
+  document.addEventListener('visibilitychange', () => {
+    (document.visibilityState === 'visible' ? shows : hides).forEach((cb) => cb());
+  });
+  return {
+    onShow: (cb) => void shows.push(cb),
+    onHide: (cb) => void hides.push(cb),
+    fireFirstShow: () => shows.forEach((cb) => cb()),
+  };
+}

@@ -1,0 +1,44 @@
+import type { AppConfig } from '../../app/config';
+import type { Platform } from '../types';
+import { createAudio, clipboard, createLifecycle, dialer, launcher, share, system } from './devices';
+import { createBrowserHttp } from './http';
+import { createBrowserMedia } from './media';
+import { createBrowserNav, type BrowserNav } from './nav';
+import { createBrowserOAuth } from './oauth';
+import { createBrowserSocket } from './socket';
+import { createBrowserStorage } from './storage';
+import { createBrowserUi } from './ui';
+
+export interface BrowserPlatform extends Platform {
+  nav: BrowserNav;
+  app: ReturnType<typeof createLifecycle>;
+}
+
+export function createBrowserPlatform(config: AppConfig): BrowserPlatform {
+  return {
+    nav: createBrowserNav(),
+    ui: createBrowserUi(),
+    storage: createBrowserStorage(),
+    http: createBrowserHttp(),
+    socket: createBrowserSocket(config.timeouts.socket),
+    audio: createAudio(),
+    media: createBrowserMedia(),
+    oauth: createBrowserOAuth(),
+    share,
+    clipboard,
+    dialer,
+    launcher,
+    system,
+    app: createLifecycle(),
+  };
+}
+
+/** Run-time settings the server hands out in app-config.js. */
+export function runtimeConfig(): Partial<AppConfig> {
+  const value = (window as unknown as { __APP_CONFIG__?: Partial<AppConfig> }).__APP_CONFIG__;
+  return value && typeof value === 'object' ? value : {};
+}
+
+export function pageLocation() {
+  return { origin: location.origin, hostname: location.hostname, protocol: location.protocol };
+}
