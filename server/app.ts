@@ -1,0 +1,116 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { fastifyMultipart } from '@fastify/multipart';
+import { fastifyStatic } from '@fastify/static';
+import type { Settings } from './settings.ts';
+import { migrate, openDatabase } from './db/index.ts';
+import { seed } from './seed/index.ts';
+import { dbPlugin } from './plugins/db.ts';
+import { authPlugin } from './plugins/auth.ts';
+import { errorsPlugin } from './plugins/errors.ts';
+import { areaRoutes } from './routes/index.ts';
+import { VoiceHub } from './voice/hub.ts';
+import { consoleSmsSender, type SmsSender } from './areas/members/sms-sender.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    settings: Settings;
+    voice: VoiceHub;
+    smsSender: SmsSender;
+  }
+}
+
+export interface BuildOptions {
+  smsSender?: SmsSender;
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  voice: VoiceHub;
+  /** Starts the voice socket and the HTTP server; answers the bound addresses. */
+  listen(): Promise<{ url: string; voicePort: number }>;
+  close(): Promise<void>;
+}
+
+const serverDir = path.dirname(fileURLToPath(import.meta.url));
+
+export function uploadsDir(settings: Settings): string {
+  return path.join(settings.dataDir, 'uploads');
+}
+
+export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
+  const db = openDatabase(settings.dataDir);
+  if (migrate(db)) seed({ db });
+  const voice = new VoiceHub({
+    db,
+    port: settings.voicePort,
+    host: settings.host,
+    allowedOrigins: settings.allowedOrigins,
+  });
+
+  const app = Fastify({
+    logger: { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
+    // `verbose` hands the failing field's schema (and its Chinese `title`) to the error handler.
+    ajv: { customOptions: { verbose: true } },
+  });
+  app.decorate('settings', settings);
+  app.decorate('voice', voice);
+  app.decorate('smsSender', opts.smsSender ?? consoleSmsSender);
+
+  // External plugins.
+  app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 } });
+  fs.mkdirSync(uploadsDir(settings), { recursive: true });
+  const staticRoots: Array<{ root: string; prefix: string }> = [
+    { root: uploadsDir(settings), prefix: '/uploads/' },
+    { root: path.join(serverDir, 'voice-files'), prefix: '/voice/' },
+    { root: path.join(serverDir, 'static-assets'), prefix: '/static/' },
+  ];
+  if (fs.existsSync(settings.clientDir)) staticRoots.push({ root: settings.clientDir, prefix: '/' });
+  staticRoots.forEach(({ root, prefix }, index) => {
+    app.register(fastifyStatic, {
+      root,
+      prefix,
+      decorateReply: index === 0,
+      index: prefix === '/' ? 'index.html' : false,
+      setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+    });
+  });
+
+  // App plugins.
+  app.register(dbPlugin, { db });
+  app.register(authPlugin);
+  app.register(errorsPlugin);
+
+  app.get('/app-config.js', { schema: {} }, async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store').type('application/javascript; charset=utf-8');
+    return `window.__APP_CONFIG__ = ${JSON.stringify({ wsPort: voice.port })};\n`;
+  });
+
+  // Routes.
+  app.register(
+    async (api) => {
+      for (const area of areaRoutes) await api.register(area);
+    },
+    { prefix: '/api/v1/' },
+  );
+
+  app.addHook('onClose', async () => {
+    await voice.close();
+  });
+
+  return {
+    app,
+    voice,
+    async listen() {
+      const voicePort = await voice.listen();
+      await app.listen({ port: settings.port, host: settings.host });
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : settings.port;
+      const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+      return { url: `http://${host}:${port}/`, voicePort };
+    },
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,20 @@
+import type { Db } from '../../db/index.ts';
+import { createMember, findMemberByInviteCode, findMemberByMobile, type MemberRow } from './repository.ts';
+
+export type AccountResult = { member: MemberRow } | { refused: string };
+
+/**
+ * The member of a phone, registering a new one when the phone is unknown. An invite code binds
+ * only a new member to his referrer; an unknown code is refused before anything is written.
+ */
+export function findOrRegister(db: Db, mobile: string, inviteCode = ''): AccountResult {
+  const existing = findMemberByMobile(db, mobile);
+  if (existing) return { member: existing };
+  let parentId: number | null = null;
+  if (inviteCode.trim() !== '') {
+    const referrer = findMemberByInviteCode(db, inviteCode);
+    if (!referrer) return { refused: '邀请码不存在，请核对后重新输入' };
+    parentId = referrer.id;
+  }
+  return { member: createMember(db, { mobile, parentId }) };
+}

@@ -1,0 +1,5 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { membersRoutes } from '../areas/members/routes.ts';
+
+/** Area plugins mounted under /api/v1/. One line per area. */
+export const areaRoutes: FastifyPluginAsync[] = [membersRoutes];

@@ -1,0 +1,75 @@
+import path from 'node:path';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Built client served at `/` when the folder exists. */
+  clientDir: string;
+  voicePort: number;
+  /** When set, every SMS code is this value (development and tests only). */
+  smsFixedCode: string | undefined;
+  smsDailyLimit: number;
+  reviewDelayMs: number;
+  grabAwardDelayMs: number;
+  tokenTtlHours: number;
+  /** How long after expiry a not-revoked token may still be exchanged by `members/refresh`. */
+  tokenRefreshGraceDays: number;
+  /** Empty: an Origin is allowed when its host name is the host name the request was sent to. */
+  allowedOrigins: string[];
+  devProviders: boolean;
+  uploadMaxBytes: number;
+  uploadsPerMinute: number;
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a non-negative integer, got "${raw}"`);
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'on', 'yes'].includes(raw)) return true;
+  if (['0', 'false', 'off', 'no'].includes(raw)) return false;
+  throw new Error(`${name} must be on or off, got "${raw}"`);
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const raw = env[name]?.trim();
+  return raw ? raw : fallback;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const smsFixedCode = env.SMS_FIXED_CODE?.trim() || undefined;
+  if (smsFixedCode !== undefined && !/^\d{6}$/.test(smsFixedCode)) {
+    throw new Error('SMS_FIXED_CODE must be six digits');
+  }
+  return {
+    port: int(env, 'PORT', 8080),
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
+    clientDir: path.resolve(text(env, 'CLIENT_DIR', './dist')),
+    voicePort: int(env, 'VOICE_PORT', 32888),
+    smsFixedCode,
+    smsDailyLimit: int(env, 'SMS_DAILY_LIMIT', 10),
+    reviewDelayMs: int(env, 'REVIEW_DELAY_MS', 30000),
+    grabAwardDelayMs: int(env, 'GRAB_AWARD_DELAY_MS', 30000),
+    tokenTtlHours: int(env, 'TOKEN_TTL_HOURS', 168),
+    tokenRefreshGraceDays: int(env, 'TOKEN_REFRESH_GRACE_DAYS', 30),
+    allowedOrigins: (env.ALLOWED_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+    devProviders: flag(env, 'DEV_PROVIDERS', true),
+    uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
+    uploadsPerMinute: int(env, 'UPLOADS_PER_MINUTE', 30),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+  };
+}

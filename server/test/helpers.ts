@@ -1,0 +1,80 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach } from 'vitest';
+import { build, type BuiltApp } from '../app.ts';
+import { loadSettings, type Settings } from '../settings.ts';
+import type { ApiEnvelope } from '../lib/envelope.ts';
+import type { FastifyInstance } from 'fastify';
+
+export const testSmsCode = '246810';
+
+const opened: Array<{ server: BuiltApp; dir: string }> = [];
+
+afterEach(async () => {
+  for (const { server, dir } of opened.splice(0)) {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+/** A server on a fresh temporary data folder, closed and removed after the test. */
+export function buildTestApp(overrides: Partial<Settings> = {}): BuiltApp {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'recycle-test-'));
+  const settings: Settings = {
+    ...loadSettings({}),
+    dataDir: dir,
+    clientDir: path.join(dir, 'no-client'),
+    port: 0,
+    voicePort: 0,
+    smsFixedCode: testSmsCode,
+    reviewDelayMs: 50,
+    grabAwardDelayMs: 50,
+    logLevel: 'silent',
+    ...overrides,
+  };
+  const server = build(settings, { smsSender: { send() {} } });
+  opened.push({ server, dir });
+  return server;
+}
+
+export interface ApiOptions {
+  token?: string;
+  query?: Record<string, string | number>;
+  body?: Record<string, unknown>;
+}
+
+/** Calls `/api/v1/<path>` in-process and answers the parsed envelope with the HTTP status. */
+export async function api<T = unknown>(
+  app: FastifyInstance,
+  method: 'GET' | 'POST',
+  apiPath: string,
+  { token, query, body }: ApiOptions = {},
+): Promise<ApiEnvelope<T> & { httpStatus: number }> {
+  const response = await app.inject({
+    method,
+    url: `/api/v1/${apiPath}`,
+    query: query && Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)])),
+    headers: token ? { authorization: `bearer ${token}` } : {},
+    payload: method === 'POST' ? (body ?? {}) : undefined,
+  });
+  return { ...(response.json() as ApiEnvelope<T>), httpStatus: response.statusCode };
+}
+
+/** Signs a phone in through the real SMS and sign-in routes; answers the access token. */
+export async function signIn(app: FastifyInstance, mobile: string, inviteCode = ''): Promise<string> {
+  const sent = await api<{ loadParams: { sms_key: string } }>(app, 'POST', 'members/sms/code', {
+    body: { cellphone: mobile },
+  });
+  if (sent.status_code !== 200) throw new Error(`sms code refused: ${sent.message}`);
+  const login = await api<{ access_token: string }>(app, 'POST', 'members', {
+    body: {
+      cellphone: mobile,
+      sms_code: testSmsCode,
+      verification_key: sent.data.loadParams.sms_key,
+      invite_code: inviteCode,
+    },
+  });
+  if (login.status_code !== 200) throw new Error(`sign-in refused: ${login.message}`);
+  return login.data.access_token;
+}
