@@ -1,4 +1,6 @@
 /** Builds the handles every page receives; shared by the browser start-up and the tests. */
+import { createBackend } from '../net/backend';
+import { createVoiceNoticeChannel } from '../net/voiceChannel';
 import type { Platform } from '../platform/types';
 import type { AppConfig } from './config';
 import { createEventHub } from './eventHub';
@@ -10,14 +12,19 @@ export function createHandles(platform: Platform, config: AppConfig): PageHandle
   const store = createAppStore();
   const session = createSession(platform, store);
   platform.nav.setGuard(createNavGuard(session, store));
+  const backend = createBackend({ platform, config, beforeRequest: session.identityRedirect });
+  const voice = createVoiceNoticeChannel({ platform, config });
+  voice.watchForeground();
   return {
     store,
-    apiList: {},
+    apiList: backend.apiList,
     tools: {},
     session,
+    loginInterceptor: { checkLogin: session.checkLogin, updateToken: backend.updateToken, closeSocket: voice.closeSocket },
     checkLogin: session.checkLogin,
-    play: () => undefined,
-    closeSocket: () => undefined,
+    voice,
+    play: voice.play,
+    closeSocket: voice.closeSocket,
     apiUrl: config.apiUrl,
     backUrl: config.backUrl,
     shareUrl: config.shareUrl,

@@ -8,6 +8,8 @@ export type ReplyOf<K extends EndpointName> = K extends keyof EndpointReplies ? 
 export interface EndpointCallbacks<T> {
   /** Called once with the reply body, whatever the HTTP status (a "<script>" or empty body arrives as text). */
   success?: (body: ApiEnvelope<T>) => void;
+  /** Called once after the request ended, answered or lost (clears loading and submit flags). */
+  complete?: () => void;
 }
 
 export interface FailingCallbacks<T> extends EndpointCallbacks<T> {
@@ -57,8 +59,14 @@ export function issueEndpoint<T>(
     url: row.path,
     data: params as Record<string, unknown>,
     contentType: row.contentType,
-    success: (reply) => callbacks.success?.(reply.data as ApiEnvelope<T>),
-    fail: callbacks.fail,
+    success: (reply) => {
+      callbacks.success?.(reply.data as ApiEnvelope<T>);
+      callbacks.complete?.();
+    },
+    fail: (failure) => {
+      callbacks.fail?.(failure);
+      callbacks.complete?.();
+    },
   };
   const handle = row.method === 'GET' ? client.get(record) : client.post(record);
   if (!send) client.stop(handle);
@@ -74,9 +82,15 @@ function uploadEndpoint(newClient: () => RequestClient, row: EndpointRow): Uploa
       name,
       formData,
       contentType: row.contentType,
-      success: (reply) => callbacks.success?.(reply.data as ApiEnvelope<string>),
+      success: (reply) => {
+        callbacks.success?.(reply.data as ApiEnvelope<string>);
+        callbacks.complete?.();
+      },
       // Passed on so a page can hide its "上传中" indicator; an upload failure shows no toast.
-      fail: callbacks.fail,
+      fail: (failure) => {
+        callbacks.fail?.(failure);
+        callbacks.complete?.();
+      },
     });
     if (!send) client.stop(handle);
   };
@@ -93,7 +107,7 @@ export function createApiList(deps: ApiListDeps): ApiList {
               deps.newClient,
               row,
               params,
-              row.passFail ? callbacks : { success: callbacks.success },
+              row.passFail ? callbacks : { success: callbacks.success, complete: callbacks.complete },
               send,
             );
   }

@@ -6,7 +6,7 @@ import type { TokenData } from './types';
 export interface TokenRefreshDeps {
   storage: StorageService;
   /** Issues the refresh endpoint; exactly one of the callbacks runs. */
-  requestRefresh: (callbacks: Required<FailingCallbacks<TokenData>>) => void;
+  requestRefresh: (callbacks: Required<Omit<FailingCallbacks<TokenData>, 'complete'>>) => void;
 }
 
 export interface TokenRefresher {
