@@ -42,11 +42,13 @@ describe('catalogue', () => {
   it('sends one request per call for every function, with its method and path', () => {
     const { fake, backend } = makeBackend();
     const rows = Object.values(catalog).filter((row) => row.contentType !== 'file');
-    for (const row of rows) (backend.apiList[row.name as 'logout'])();
+    for (const row of rows) backend.apiList[row.name as 'logout']();
     expect(fake.requests.map((p) => `${(p.request as HttpRequest).method} ${p.request.url}`)).toEqual(
       rows.map((row) => `${row.method} ${API_BASE}${row.path.replace(/^\//, '')}`),
     );
-    expect(fake.requests.every((p) => sentHeader(p)['Content-type'] === 'application/json;charset=UTF-8')).toBe(true);
+    expect(
+      fake.requests.every((p) => sentHeader(p)['Content-type'] === 'application/json;charset=UTF-8'),
+    ).toBe(true);
   });
 });
 
@@ -54,8 +56,18 @@ describe("what a page's success receives", () => {
   const envelope = { status_code: 422, message: '手机号格式不正确', data: null };
   it.each([
     ['a JSON body with HTTP 422', envelope, 422, envelope],
-    ['a JSON body with HTTP 401', { status_code: 401, message: '请重新登录', data: null }, 401, { status_code: 401, message: '请重新登录', data: null }],
-    ['a body holding <script>', '<html><script>x()</script></html>', 200, '<html><script>x()</script></html>'],
+    [
+      'a JSON body with HTTP 401',
+      { status_code: 401, message: '请重新登录', data: null },
+      401,
+      { status_code: 401, message: '请重新登录', data: null },
+    ],
+    [
+      'a body holding <script>',
+      '<html><script>x()</script></html>',
+      200,
+      '<html><script>x()</script></html>',
+    ],
     ['an empty body', '', 200, ''],
   ])('%s → the body', (_case, body, status, expected) => {
     const { fake, backend } = makeBackend();
@@ -81,7 +93,10 @@ describe("what a page's success receives", () => {
   it('makeRecycleList alone passes the transport failure to its fail', () => {
     const { fake, backend } = makeBackend();
     const fail = vi.fn();
-    backend.apiList.makeRecycleList({ order_id: 1, profit_id: '', quality_info: '[]', image_data: '[]' }, { fail });
+    backend.apiList.makeRecycleList(
+      { order_id: 1, profit_id: '', quality_info: '[]', image_data: '[]' },
+      { fail },
+    );
     lastRequest(fake).fail();
     expect(fail).toHaveBeenCalledWith(expect.objectContaining({ errMsg: 'request:fail timeout' }));
   });
@@ -119,7 +134,11 @@ describe('uploadImg', () => {
       timeout: 60000,
     });
     pending.respond({ status_code: 200, message: '', data: 'http://api.test/uploads/a.png' });
-    expect(success).toHaveBeenCalledWith({ status_code: 200, message: '', data: 'http://api.test/uploads/a.png' });
+    expect(success).toHaveBeenCalledWith({
+      status_code: 200,
+      message: '',
+      data: 'http://api.test/uploads/a.png',
+    });
   });
 
   it('shows no toast when the upload fails, and lets the page know', () => {

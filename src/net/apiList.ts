@@ -1,5 +1,11 @@
 /** The endpoint functions pages call, generated from the catalogue rows. */
-import { catalog, type EndpointName, type EndpointRow, type FailPassingName, type UploadName } from './catalog';
+import {
+  catalog,
+  type EndpointName,
+  type EndpointRow,
+  type FailPassingName,
+  type UploadName,
+} from './catalog';
 import type { ReplyRecord, RequestClient, RequestRecord } from './requestClient';
 import type { ApiEnvelope, EndpointFields, EndpointReplies } from './types';
 

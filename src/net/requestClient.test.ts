@@ -70,16 +70,30 @@ describe('content type', () => {
 describe('outgoing request', () => {
   it('builds the header in order: content type, CORS, own fields, then the default header', () => {
     const { fake, newClient } = setup();
-    newClient().post({ url: 'members', data: { cellphone: '13800000000' }, header: { 'X-Own': '1', Authorization: 'mine' } });
+    newClient().post({
+      url: 'members',
+      data: { cellphone: '13800000000' },
+      header: { 'X-Own': '1', Authorization: 'mine' },
+    });
     const sent = lastRequest(fake).request as HttpRequest;
-    expect(sent).toMatchObject({ url: API_BASE + 'members', method: 'POST', data: { cellphone: '13800000000' }, timeout: 60000 });
+    expect(sent).toMatchObject({
+      url: API_BASE + 'members',
+      method: 'POST',
+      data: { cellphone: '13800000000' },
+      timeout: 60000,
+    });
     expect(sent.header).toEqual({
       'Content-type': 'application/json;charset=UTF-8',
       'Access-Control-Allow-Origin': '*',
       'X-Own': '1',
       Authorization: '',
     });
-    expect(Object.keys(sent.header)).toEqual(['Content-type', 'Access-Control-Allow-Origin', 'X-Own', 'Authorization']);
+    expect(Object.keys(sent.header)).toEqual([
+      'Content-type',
+      'Access-Control-Allow-Origin',
+      'X-Own',
+      'Authorization',
+    ]);
   });
 
   it('keeps the token of set-up in the default header but attaches the live token per request', () => {
@@ -101,7 +115,9 @@ describe('outgoing request', () => {
 
   it('runs the before-request hook ahead of sending, every time', () => {
     const { fake, newClient, beforeRequest } = setup();
-    beforeRequest.mockImplementation(() => expect(fake.requests).toHaveLength(beforeRequest.mock.calls.length - 1));
+    beforeRequest.mockImplementation(() =>
+      expect(fake.requests).toHaveLength(beforeRequest.mock.calls.length - 1),
+    );
     newClient().get({ url: 'a' });
     newClient().post({ url: 'b' });
     expect(beforeRequest).toHaveBeenCalledTimes(2);
@@ -124,7 +140,13 @@ describe('outgoing request', () => {
 
   it('uploads through the platform upload without any of the client headers', () => {
     const { fake, newClient } = setup('tok');
-    newClient().postFile({ url: 'uploads/image', contentType: 'file', filePath: 'blob:1', name: 'file_img', formData: {} });
+    newClient().postFile({
+      url: 'uploads/image',
+      contentType: 'file',
+      filePath: 'blob:1',
+      name: 'file_img',
+      formData: {},
+    });
     const pending = lastRequest(fake);
     expect(pending.kind).toBe('upload');
     expect(pending.request as UploadRequest).toEqual({
@@ -187,7 +209,10 @@ describe('reply processing', () => {
 
     const dropped = vi.fn();
     const dropping = newClient();
-    dropping.addInterceptors((request) => request, () => rejectReply('mine'));
+    dropping.addInterceptors(
+      (request) => request,
+      () => rejectReply('mine'),
+    );
     dropping.get({ url: 'b', fail: dropped });
     lastRequest(fake).respond({ status_code: 200, message: '', data: null });
     expect((dropped.mock.calls[0][0] as ReplyRecord).data).toBe('mine');

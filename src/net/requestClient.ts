@@ -195,11 +195,23 @@ export class RequestClient {
     };
     const task = upload
       ? http.upload(
-          { url: final.url, filePath: final.filePath ?? '', name: final.name ?? '', formData: final.formData, timeout: env.timeouts.upload },
+          {
+            url: final.url,
+            filePath: final.filePath ?? '',
+            name: final.name ?? '',
+            formData: final.formData,
+            timeout: env.timeouts.upload,
+          },
           done,
         )
       : http.request(
-          { url: final.url, method: final.method, header: final.header, data: final.data, timeout: env.timeouts.request },
+          {
+            url: final.url,
+            method: final.method,
+            header: final.header,
+            data: final.data,
+            timeout: env.timeouts.request,
+          },
           done,
         );
     return { task };

@@ -11,7 +11,11 @@ export const testConfig: Pick<AppConfig, 'apiBase' | 'timeouts'> = {
   timeouts: { request: 60000, socket: 60000, upload: 60000, download: 60000 },
 };
 
-export function makeBackend(token?: string): { fake: FakePlatform; backend: Backend; redirects: () => number } {
+export function makeBackend(token?: string): {
+  fake: FakePlatform;
+  backend: Backend;
+  redirects: () => number;
+} {
   const fake = createFakePlatform();
   if (token) fake.storage.set('token', token);
   let redirects = 0;

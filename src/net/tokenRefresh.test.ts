@@ -5,7 +5,8 @@ import { API_BASE, lastRequest, makeBackend, sentHeader } from './testBackend';
 const REFRESH_URL = API_BASE + 'members/refresh';
 const unauthorized = { status_code: 401, message: '登录已过期', data: null };
 
-const refreshes = (fake: FakePlatform): PendingRequest[] => fake.requests.filter((p) => p.request.url === REFRESH_URL);
+const refreshes = (fake: FakePlatform): PendingRequest[] =>
+  fake.requests.filter((p) => p.request.url === REFRESH_URL);
 
 describe('token refresh', () => {
   it('turns several simultaneous 401s into one refresh, and the next request carries the new token', () => {

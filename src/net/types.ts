@@ -42,7 +42,13 @@ type RecyclerCertification = {
 /** The request fields each endpoint's callers send. */
 export interface EndpointFields {
   codeLogin: { cellphone: string; sms_code: string; verification_key: string; invite_code: string };
-  bindPhone: { mobile: string; verification_code: string; verification_key: string; sms_key: string; invite_code: string };
+  bindPhone: {
+    mobile: string;
+    verification_code: string;
+    verification_key: string;
+    sms_key: string;
+    invite_code: string;
+  };
   getPhoneCode: { cellphone: string };
   myAuthenticationData: NoFields;
   personalAuth: {
@@ -78,7 +84,14 @@ export interface EndpointFields {
     emergency_contact?: string;
     emergency_contact_mobile?: string;
   };
-  updateUserInfo: Partial<{ avatar: string; user_name: string; mobile: string; province: string; city: string; district: string }>;
+  updateUserInfo: Partial<{
+    avatar: string;
+    user_name: string;
+    mobile: string;
+    province: string;
+    city: string;
+    district: string;
+  }>;
   wechatLogin: { openid: string; access_token: string };
   myTeam: { page: Scalar };
   commissionCenter: NoFields;
@@ -122,7 +135,13 @@ export interface EndpointFields {
   shopRecommend: NoFields;
   commodityDetail: { good_id: Scalar };
   getExpressWayList: NoFields;
-  shopOrderAdd: { address: JsonText; carriage: Scalar; indentCommodity: JsonText; remark: string; dhl_id: Scalar };
+  shopOrderAdd: {
+    address: JsonText;
+    carriage: Scalar;
+    indentCommodity: JsonText;
+    remark: string;
+    dhl_id: Scalar;
+  };
   shopOrderList: Paging & { state: Scalar };
   shopOrderDetail: OrderId;
   shopOrderReceipt: OrderId;
