@@ -1,6 +1,7 @@
 import type { ApiList } from '../net/apiList';
 import type { VoiceNoticeChannel } from '../net/voiceChannel';
 import type { Platform } from '../platform/types';
+import type { Tools } from '../utils/tools';
 import type { AppConfig } from './config';
 import type { EventHub } from './eventHub';
 import type { Session } from './session';
@@ -17,8 +18,7 @@ export interface LoginInterceptor {
 export interface PageHandles {
   store: AppStore;
   apiList: ApiList;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  tools: any;
+  tools: Tools;
   session: Session;
   loginInterceptor: LoginInterceptor;
   checkLogin: () => boolean;

@@ -2,6 +2,7 @@
 import { createBackend } from '../net/backend';
 import { createVoiceNoticeChannel } from '../net/voiceChannel';
 import type { Platform } from '../platform/types';
+import { createTools } from '../utils/tools';
 import type { AppConfig } from './config';
 import { createEventHub } from './eventHub';
 import type { PageHandles } from './handles';
@@ -18,7 +19,7 @@ export function createHandles(platform: Platform, config: AppConfig): PageHandle
   return {
     store,
     apiList: backend.apiList,
-    tools: {},
+    tools: createTools(platform),
     session,
     loginInterceptor: { checkLogin: session.checkLogin, updateToken: backend.updateToken, closeSocket: voice.closeSocket },
     checkLogin: session.checkLogin,
