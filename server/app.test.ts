@@ -20,7 +20,12 @@ describe('app skeleton', () => {
   it('answers a validation failure with 422 naming the field', async () => {
     const { app } = buildTestApp();
     const reply = await api(app, 'POST', 'members/sms/code', { body: { cellphone: '2380000000' } });
-    expect(reply).toMatchObject({ httpStatus: 422, status_code: 422, message: '手机号格式不正确', data: null });
+    expect(reply).toMatchObject({
+      httpStatus: 422,
+      status_code: 422,
+      message: '手机号格式不正确',
+      data: null,
+    });
     const missing = await api(app, 'POST', 'members/sms/code', { body: {} });
     expect(missing).toMatchObject({ status_code: 422, message: '请填写手机号' });
   });
@@ -30,7 +35,12 @@ describe('app skeleton', () => {
     const token = await signIn(app, '13800000001');
     const info = await api<Record<string, unknown>>(app, 'GET', 'personal/info', { token });
     expect(info.status_code).toBe(200);
-    expect(info.data).toMatchObject({ mobile: '13800000001', user_name: '张居民', check_status: 2, user_level: 1 });
+    expect(info.data).toMatchObject({
+      mobile: '13800000001',
+      user_name: '张居民',
+      check_status: 2,
+      user_level: 1,
+    });
   });
 
   it('serves the voice port to the client as a script', async () => {

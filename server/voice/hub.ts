@@ -75,7 +75,9 @@ export class VoiceHub {
 
   /** Sends a voice name to every recycler who is online. */
   sendToRecyclers(name: string): number {
-    const isRecycler = this.options.db.prepare('SELECT 1 FROM members WHERE id = ? AND user_level IN (3, 4)').pluck();
+    const isRecycler = this.options.db
+      .prepare('SELECT 1 FROM members WHERE id = ? AND user_level IN (3, 4)')
+      .pluck();
     let sent = 0;
     for (const userId of this.sockets.keys()) {
       if (isRecycler.get(userId)) sent += this.send(userId, name);
@@ -92,7 +94,8 @@ export class VoiceHub {
     const url = new URL(request.url ?? '/', 'http://voice.invalid');
     const match = pathPattern.exec(url.pathname);
     if (!match) return undefined;
-    if (!isOriginAllowed(request.headers.origin, request.headers.host, this.options.allowedOrigins)) return undefined;
+    if (!isOriginAllowed(request.headers.origin, request.headers.host, this.options.allowedOrigins))
+      return undefined;
     const token = url.searchParams.get('token');
     const row = token ? findLiveToken(this.options.db, token) : undefined;
     const userId = Number(match[1]);

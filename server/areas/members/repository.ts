@@ -57,8 +57,7 @@ export function findMemberByMobile(db: Db, mobile: string): MemberRow | undefine
 
 export function findMemberByInviteCode(db: Db, inviteCode: string): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE invite_code = ?').get(inviteCode.trim().toUpperCase()) as
-    | MemberRow
-    | undefined;
+    MemberRow | undefined;
 }
 
 export function createMember(db: Db, member: NewMember): MemberRow {
@@ -77,10 +76,31 @@ export function createMember(db: Db, member: NewMember): MemberRow {
 export type MemberPatch = Partial<Omit<MemberRow, 'id' | 'mobile' | 'invite_code' | 'created_at'>>;
 
 const patchable = new Set<string>([
-  'user_name', 'avatar', 'user_level', 'parent_id', 'province', 'city', 'district', 'province_id', 'city_id',
-  'district_id', 'balance_cents', 'coin', 'credit_value', 'check_status', 'check_type', 'license_status',
-  'company_name', 'company_username', 'cellphone', 'idcard_1_pic', 'idcard_2_pic', 'license_img', 'latitude',
-  'longitude', 'recover_address',
+  'user_name',
+  'avatar',
+  'user_level',
+  'parent_id',
+  'province',
+  'city',
+  'district',
+  'province_id',
+  'city_id',
+  'district_id',
+  'balance_cents',
+  'coin',
+  'credit_value',
+  'check_status',
+  'check_type',
+  'license_status',
+  'company_name',
+  'company_username',
+  'cellphone',
+  'idcard_1_pic',
+  'idcard_2_pic',
+  'license_img',
+  'latitude',
+  'longitude',
+  'recover_address',
 ]);
 
 export function updateMember(db: Db, id: number, patch: MemberPatch): void {
