@@ -12,6 +12,7 @@ import { authPlugin } from './plugins/auth.ts';
 import { errorsPlugin } from './plugins/errors.ts';
 import { areaRoutes } from './routes/index.ts';
 import { VoiceHub } from './voice/hub.ts';
+import { uploadsDir } from './lib/paths.ts';
 import { consoleSmsSender, type SmsSender } from './areas/members/sms-sender.ts';
 import { DevWeixinProvider, type WechatProvider } from './areas/wechat/provider.ts';
 import { devWeixinRoutes } from './areas/wechat/dev-routes.ts';
@@ -41,10 +42,6 @@ export interface BuiltApp {
 }
 
 const serverDir = path.dirname(fileURLToPath(import.meta.url));
-
-export function uploadsDir(settings: Settings): string {
-  return path.join(settings.dataDir, 'uploads');
-}
 
 export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
   const db = openDatabase(settings.dataDir);
