@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { api, buildTestApp, signIn } from './test/helpers.ts';
 
@@ -48,5 +51,29 @@ describe('app skeleton', () => {
     const response = await app.inject({ method: 'GET', url: '/app-config.js' });
     expect(response.headers['cache-control']).toBe('no-store');
     expect(response.body).toMatch(/^window\.__APP_CONFIG__ = \{"wsPort":\d+\};/);
+  });
+
+  it('serves every voice notice as a short MP3', async () => {
+    const { app } = buildTestApp();
+    for (const name of ['neworder', 'grabsuccess', 'ordercancel', 'orderconfirm', 'payment']) {
+      const response = await app.inject({ method: 'GET', url: `/voice/${name}.mp3` });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toBe('audio/mpeg');
+      const frameSync = response.rawPayload[0] === 0xff && (response.rawPayload[1] & 0xe0) === 0xe0;
+      const id3 = response.rawPayload.subarray(0, 3).toString() === 'ID3';
+      expect(frameSync || id3).toBe(true);
+      expect(response.rawPayload.length).toBeLessThan(20_000);
+    }
+  });
+
+  it('serves the built client at / next to the API when it exists', async () => {
+    const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'recycle-client-'));
+    fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>client</title>');
+    const { app } = buildTestApp({ clientDir });
+    const page = await app.inject({ method: 'GET', url: '/' });
+    expect(page.body).toContain('<title>client</title>');
+    expect((await api(app, 'GET', 'help/websites', { query: { type: 4 } })).status_code).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/missing.js' })).statusCode).toBe(404);
+    fs.rmSync(clientDir, { recursive: true, force: true });
   });
 });

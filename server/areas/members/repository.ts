@@ -37,6 +37,8 @@ export interface NewMember {
   mobile: string;
   parentId?: number | null;
   userName?: string;
+  /** Fixed code for seeded members; others get a random unique one. */
+  inviteCode?: string;
 }
 
 /** Letters and digits without the look-alikes 0/O and 1/I, so a code read aloud is typed right. */
@@ -65,8 +67,8 @@ export function createMember(db: Db, member: NewMember): MemberRow {
     'INSERT INTO members (mobile, user_name, invite_code, parent_id, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   const taken = db.prepare('SELECT 1 FROM members WHERE invite_code = ?').pluck();
-  let code = randomInviteCode();
-  while (taken.get(code)) code = randomInviteCode();
+  let code = member.inviteCode ?? randomInviteCode();
+  while (!member.inviteCode && taken.get(code)) code = randomInviteCode();
   const userName = member.userName ?? `用户${member.mobile.slice(-4)}`;
   const { lastInsertRowid } = insert.run(member.mobile, userName, code, member.parentId ?? null, Date.now());
   return findMemberById(db, Number(lastInsertRowid)) as MemberRow;

@@ -11,7 +11,7 @@ const fieldName = 'file_img';
 // The file itself is checked in the handler: by size while it streams in, then by its first bytes.
 const multipartHeaders = {
   type: 'object',
-  properties: { 'content-type': { type: 'string', pattern: '^multipart/form-data', title: '上传内容类型' } },
+  properties: { 'content-type': { type: 'string', title: '上传内容类型' } },
   required: ['content-type'],
 };
 
@@ -24,6 +24,7 @@ export const uploadsRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('uploads/image', { schema: { headers: multipartHeaders } }, async (request, reply) => {
     if (!limiter.allow(request.ip)) return refuse(reply, '上传过于频繁，请稍后再试', 429);
+    if (!request.isMultipart()) return refuse(reply, '请以表单文件方式上传图片', 415);
     const part = await request.file();
     if (!part) return refuse(reply, '请选择要上传的图片');
     if (part.fieldname !== fieldName) {

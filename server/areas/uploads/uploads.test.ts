@@ -46,6 +46,16 @@ describe('image uploads', () => {
     expect(stored(server)).toEqual([]);
   });
 
+  it('refuses a body that is not a multipart form', async () => {
+    const server = buildTestApp();
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/uploads/image',
+      payload: { file_img: 'x' },
+    });
+    expect(response.json()).toMatchObject({ status_code: 415, message: '请以表单文件方式上传图片' });
+  });
+
   it('limits the uploads per client address and minute', async () => {
     const server = buildTestApp({ uploadsPerMinute: 2 });
     expect((await upload(server, png)).status_code).toBe(200);
