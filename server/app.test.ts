@@ -12,6 +12,16 @@ describe('app skeleton', () => {
     expect(reply.message).toMatch(/不存在/);
   });
 
+  it('hides the details of a server fault', async () => {
+    const { app } = buildTestApp();
+    app.get('/api/v1/test/fault', async () => {
+      throw new Error('secret table detail');
+    });
+    const reply = await api(app, 'GET', 'test/fault');
+    expect(reply).toMatchObject({ httpStatus: 500, status_code: 500, data: null });
+    expect(reply.message).not.toMatch(/secret/);
+  });
+
   it('refuses member-only routes without a live token', async () => {
     const { app } = buildTestApp();
     for (const token of [undefined, 'not-a-token']) {

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocket, WebSocketServer } from 'ws';
 import type { Db } from '../db/index.ts';
 import { findLiveToken } from '../auth/tokens.ts';
 import { isOriginAllowed } from '../lib/origin.ts';
@@ -67,10 +67,13 @@ export class VoiceHub {
 
   /** Sends a voice name to every open socket of that user; answers how many sockets got it. */
   send(userId: number, name: string): number {
-    const open = this.sockets.get(userId);
-    if (!open) return 0;
-    for (const ws of open) ws.send(name);
-    return open.size;
+    let sent = 0;
+    for (const ws of this.sockets.get(userId) ?? []) {
+      if (ws.readyState !== WebSocket.OPEN) continue;
+      ws.send(name);
+      sent += 1;
+    }
+    return sent;
   }
 
   /** Sends a voice name to every recycler who is online. */
@@ -83,10 +86,6 @@ export class VoiceHub {
       if (isRecycler.get(userId)) sent += this.send(userId, name);
     }
     return sent;
-  }
-
-  isOnline(userId: number): boolean {
-    return (this.sockets.get(userId)?.size ?? 0) > 0;
   }
 
   /** The user id of the path when the query's token is live for that same user and the Origin is allowed. */

@@ -4,7 +4,7 @@ import { hashSecret, randomSecret } from '../../auth/tokens.ts';
 
 const codeTtlMs = 5 * 60 * 1000;
 const resendIntervalMs = 60 * 1000;
-export const maxWrongTries = 5;
+const maxWrongTries = 5;
 
 interface SmsCodeRow {
   id: number;
