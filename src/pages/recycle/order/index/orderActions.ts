@@ -1,0 +1,83 @@
+/** The calls that move a taken order on, shared by the order centre and the order detail. */
+import { reactive } from 'vue';
+import type { PageHandles } from '../../../../app/handles';
+import { isOk } from '../../../../net/apiList';
+import type { RecycleOrder } from '../../../../utils/recycleOrder';
+
+export type MovingAction = 'arrive' | 'cancel' | 'pay';
+
+const successText: Record<MovingAction, string> = { arrive: '操作成功', cancel: '取消成功', pay: '支付成功' };
+
+export const LINE_BUSY = '对不起，您拨打的电话正在通话中，请稍后再拨';
+
+export const MAKE_LIST_PAGE = '/pages/recycle/order/makeRecycleList';
+
+/** The relay service answers `status` and `data`, not an envelope. */
+interface RelayReply {
+  status?: unknown;
+  data?: unknown;
+}
+
+/** `onMoved` runs after a successful arrival, cancellation or payment. */
+export function createOrderActions(h: PageHandles, onMoved: (action: MovingAction) => void) {
+  const { ui, dialer, launcher } = h.platform;
+  // One call at a time: a second tap while one is outstanding sends nothing.
+  const state = reactive({ busy: false });
+
+  function begin(): boolean {
+    if (state.busy) return false;
+    state.busy = true;
+    return true;
+  }
+  const end = () => {
+    state.busy = false;
+  };
+
+  function move(action: MovingAction, send: (callbacks: { success: (res: unknown) => void; complete: () => void }) => void) {
+    if (!begin()) return;
+    send({
+      success(res) {
+        if (isOk(res)) {
+          ui.toast({ title: successText[action], icon: 'success', duration: 2000 });
+          onMoved(action);
+        } else {
+          ui.toast({ title: String((res as { message?: unknown }).message ?? ''), icon: 'none', duration: 2000 });
+        }
+      },
+      complete: end,
+    });
+  }
+
+  return {
+    state,
+    call(order: RecycleOrder) {
+      if (!begin()) return;
+      h.apiList.getPhone(
+        { mobile: order.contact_phone },
+        {
+          success(body) {
+            const reply = body as unknown as RelayReply;
+            if (reply.status === true && reply.data) dialer.call(String(reply.data));
+            else ui.toast({ title: LINE_BUSY, icon: 'none' });
+          },
+          complete: end,
+        },
+      );
+    },
+    navigate(order: RecycleOrder) {
+      launcher.openMapRoute({ latitude: Number(order.lat), longitude: Number(order.lng), name: order.poi_name });
+    },
+    arrive(order: RecycleOrder) {
+      move('arrive', (cb) => h.apiList.arriveRecycleSite({ order_id: order.order_id }, cb));
+    },
+    cancel(order: RecycleOrder) {
+      move('cancel', (cb) => h.apiList.cancelOrder({ order_id: order.order_id }, cb));
+    },
+    pay(order: RecycleOrder) {
+      move('pay', (cb) => h.apiList.payOrder({ order_no: order.order_no, payment: 1 }, cb));
+    },
+    listUrl(order: RecycleOrder, modify: boolean) {
+      return `${MAKE_LIST_PAGE}?id=${order.order_id}&type=${modify ? 1 : 0}`;
+    },
+  };
+}
