@@ -5,7 +5,7 @@ import { isOk } from '../../../../net/apiList';
 import { createPagedList } from '../../../../utils/pagedList';
 import type { RecycleOrder } from '../../../../utils/recycleOrder';
 import { createOrderActions } from './orderActions';
-import type { CardAction } from './orderCard';
+import { orderCard, type CardAction } from './orderCard';
 
 const PER_PAGE = 10;
 
@@ -60,6 +60,7 @@ export const createOrderIndexPage = definePage((h) => {
     state,
     list,
     actions,
+    cards: () => list.state.items.map((order) => ({ order, ...orderCard(order) })),
     onShow() {
       if (state.isPreview) {
         state.isPreview = false;

@@ -71,6 +71,7 @@ export const createOrderDetailPage = definePage((h) => {
   return {
     state,
     actions,
+    view: () => (state.detailInfo ? detailView(state.detailInfo) : null),
     onLoad(query: Query) {
       state.id = query.id ?? '';
     },

@@ -57,6 +57,8 @@ export const createTakeIndexPage = definePage((h) => {
 
   return {
     state,
+    /** The cards of the list, in the order received. */
+    cards: () => (state.listInfo ?? []).map((order) => ({ order, ...hallCard(order) })),
     onShow() {
       loadList(false);
       h.apiList.getHelpCenterInfo(
