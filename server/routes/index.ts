@@ -1,5 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { membersRoutes } from '../areas/members/routes.ts';
+import { contentRoutes } from '../areas/content/routes.ts';
+import { contentAssets } from '../areas/content/assets.ts';
 
 /** Area plugins mounted under /api/v1/. One line per area. */
-export const areaRoutes: FastifyPluginAsync[] = [membersRoutes];
+export const areaRoutes: FastifyPluginAsync[] = [membersRoutes, contentRoutes];
+
+/** Plugins mounted at the server root, outside /api/v1/: served pictures and development services. */
+export const rootRoutes: FastifyPluginAsync[] = [contentAssets];
