@@ -20,10 +20,30 @@ const author = { name: '澜禾编辑部', avatar: `${contentAssetPrefix}author.s
 
 /** Comments by the demo members on the newest articles (by title), minutes after publishing. */
 const comments: Array<{ title: string; mobile: string; content: string; afterMinutes: number }> = [
-  { title: '澜禾再生资源服务覆盖杭州主城四区', mobile: demoResident.mobile, content: '终于等到了，家里的纸箱可以约上门了！', afterMinutes: 90 },
-  { title: '澜禾再生资源服务覆盖杭州主城四区', mobile: demoRecycler.mobile, content: '西湖区这边我负责，欢迎大家预约～', afterMinutes: 180 },
-  { title: '低碳出行，周末骑行游西湖', mobile: demoResident.mobile, content: '上周刚骑了一圈，空气特别好。', afterMinutes: 300 },
-  { title: '互联网+回收：预约上门成为居民新选择', mobile: demoResident.mobile, content: '价格透明这点很喜欢，每一项都看得清楚。', afterMinutes: 60 },
+  {
+    title: '澜禾再生资源服务覆盖杭州主城四区',
+    mobile: demoResident.mobile,
+    content: '终于等到了，家里的纸箱可以约上门了！',
+    afterMinutes: 90,
+  },
+  {
+    title: '澜禾再生资源服务覆盖杭州主城四区',
+    mobile: demoRecycler.mobile,
+    content: '西湖区这边我负责，欢迎大家预约～',
+    afterMinutes: 180,
+  },
+  {
+    title: '低碳出行，周末骑行游西湖',
+    mobile: demoResident.mobile,
+    content: '上周刚骑了一圈，空气特别好。',
+    afterMinutes: 300,
+  },
+  {
+    title: '互联网+回收：预约上门成为居民新选择',
+    mobile: demoResident.mobile,
+    content: '价格透明这点很喜欢，每一项都看得清楚。',
+    afterMinutes: 60,
+  },
 ];
 
 const chinaTime = (text: string) => Date.parse(`${text.replace(' ', 'T')}:00+08:00`);
@@ -38,13 +58,17 @@ function articleHtml(article: SeedArticle): string {
 
 export function seedContent({ db }: SeedContext): void {
   const addBanner = db.prepare('INSERT INTO banners (type, title, img, sort) VALUES (?, ?, ?, ?)');
-  banners.forEach((banner, sort) => addBanner.run(banner.type, banner.title, `${contentAssetPrefix}banners/${banner.file}`, sort));
+  banners.forEach((banner, sort) =>
+    addBanner.run(banner.type, banner.title, `${contentAssetPrefix}banners/${banner.file}`, sort),
+  );
 
   const addLabel = db.prepare('INSERT INTO article_labels (name, sort) VALUES (?, ?)');
   labels.forEach((name, sort) => addLabel.run(name, sort));
 
   const addType = db.prepare('INSERT INTO article_types (name, sort) VALUES (?, ?)');
-  const typeIds = new Map(articleTypeNames.map((name, sort) => [name, Number(addType.run(name, sort).lastInsertRowid)]));
+  const typeIds = new Map(
+    articleTypeNames.map((name, sort) => [name, Number(addType.run(name, sort).lastInsertRowid)]),
+  );
 
   const addArticle = db.prepare(
     `INSERT INTO articles (type_id, title, cover_pic, author_name, author_avatar, content, created_at)
@@ -74,6 +98,11 @@ export function seedContent({ db }: SeedContext): void {
     const article = articleIds.get(comment.title);
     const member = findMemberByMobile(db, comment.mobile);
     if (!article || !member) throw new Error(`comment seed refers to a missing row: ${comment.title}`);
-    addComment.run(article.id, member.id, comment.content, article.publishedAt + comment.afterMinutes * 60_000);
+    addComment.run(
+      article.id,
+      member.id,
+      comment.content,
+      article.publishedAt + comment.afterMinutes * 60_000,
+    );
   }
 }

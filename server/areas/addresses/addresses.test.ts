@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { api, buildTestApp, signIn } from '../../test/helpers.ts';
+import { api, buildTestApp, signIn, type ApiOptions } from '../../test/helpers.ts';
 
 interface Address {
   id: number;
@@ -37,7 +37,8 @@ async function signedIn() {
   return { app, token: await signIn(app, resident) };
 }
 
-const list = async (app: FastifyInstance, token: string) => (await api<Address[]>(app, 'GET', 'address/list', { token })).data;
+const list = async (app: FastifyInstance, token: string) =>
+  (await api<Address[]>(app, 'GET', 'address/list', { token })).data;
 
 async function add(app: FastifyInstance, token: string, fields: Partial<typeof office> = {}) {
   const reply = await api<Address>(app, 'POST', 'address/add', { token, body: { ...office, ...fields } });
@@ -49,7 +50,13 @@ describe('address book', () => {
   it('starts with the seeded home as the default', async () => {
     const { app, token } = await signedIn();
     expect(await list(app, token)).toEqual([
-      expect.objectContaining({ name: '张居民', district: '西湖区', address: '体育场路228号', poi_name: '文锦苑', defaults: 1 }),
+      expect.objectContaining({
+        name: '张居民',
+        district: '西湖区',
+        address: '体育场路228号',
+        poi_name: '文锦苑',
+        defaults: 1,
+      }),
     ]);
   });
 
@@ -63,10 +70,22 @@ describe('address book', () => {
 
     const edited = await api<Address>(app, 'POST', 'address/edit', {
       token,
-      body: { ...office, id: added.id, address: '江虹路611号', poi_name: '', latitude: '30.206', longitude: '120.224' },
+      body: {
+        ...office,
+        id: added.id,
+        address: '江虹路611号',
+        poi_name: '',
+        latitude: '30.206',
+        longitude: '120.224',
+      },
     });
     expect(edited).toMatchObject({ status_code: 200, message: '修改成功' });
-    expect(edited.data).toMatchObject({ address: '江虹路611号', poi_name: '', latitude: 30.206, longitude: 120.224 });
+    expect(edited.data).toMatchObject({
+      address: '江虹路611号',
+      poi_name: '',
+      latitude: 30.206,
+      longitude: 120.224,
+    });
 
     expect(await api(app, 'GET', 'address/delete', { token, query: { id: added.id } })).toMatchObject({
       status_code: 200,
@@ -86,7 +105,8 @@ describe('address book', () => {
     const [home] = await list(app, token);
     const first = await add(app, token, { name: '甲' });
     const second = await add(app, token, { name: '乙', defaults: 1 });
-    const defaults = async () => (await list(app, token)).filter((row) => row.defaults === 1).map((row) => row.id);
+    const defaults = async () =>
+      (await list(app, token)).filter((row) => row.defaults === 1).map((row) => row.id);
 
     expect((await list(app, token)).map((row) => row.id)).toEqual([second.id, first.id, home.id]);
     expect(await defaults()).toEqual([second.id]);
@@ -136,7 +156,12 @@ describe("another member's address", () => {
 
     for (const id of [before[0].id, 99_999]) {
       const fields = { ...office, id, name: '改掉', defaults: 1 };
-      const reply = await api(app, method, path, via === 'query' ? { token: otherToken, query: { id } } : { token: otherToken, body: fields });
+      const reply = await api(
+        app,
+        method,
+        path,
+        via === 'query' ? { token: otherToken, query: { id } } : { token: otherToken, body: fields },
+      );
       expect(reply).toMatchObject({ status_code: 404, message: '地址不存在', data: null });
     }
     expect(await list(app, token)).toEqual(before);
@@ -170,11 +195,11 @@ describe('address validation', () => {
     expect(await list(app, token)).toEqual(before);
   });
 
-  it.each([
+  it.each<{ method: 'GET' | 'POST'; path: string; request: ApiOptions; message: string }>([
     { method: 'GET', path: 'address/info', request: { query: { id: 'x' } }, message: '地址类型不正确' },
     { method: 'GET', path: 'address/delete', request: { query: {} }, message: '请填写地址' },
     { method: 'POST', path: 'address/default', request: { body: { id: 0 } }, message: '地址超出允许范围' },
-  ] as const)('refuses a bad id on $path', async ({ method, path, request, message }) => {
+  ])('refuses a bad id on $path', async ({ method, path, request, message }) => {
     const { app, token } = await signedIn();
     expect(await api(app, method, path, { token, ...request })).toMatchObject({ status_code: 422, message });
   });

@@ -17,7 +17,8 @@ export interface AddressRow extends AddressFields {
   id: number;
 }
 
-const columns = 'id, name, cellphone, province, city, district, address, latitude, longitude, poi_name, defaults';
+const columns =
+  'id, name, cellphone, province, city, district, address, latitude, longitude, poi_name, defaults';
 
 /** The member's live addresses: the default first, then the newest. */
 export function listAddresses(db: Db, memberId: number): AddressRow[] {

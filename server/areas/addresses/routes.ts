@@ -27,7 +27,16 @@ const addressFields = {
   longitude,
   defaults: { type: 'integer', enum: [0, 1], title: '默认地址' },
 };
-const requiredFields = ['name', 'cellphone', 'province', 'city', 'district', 'address', 'latitude', 'longitude'];
+const requiredFields = [
+  'name',
+  'cellphone',
+  'province',
+  'city',
+  'district',
+  'address',
+  'latitude',
+  'longitude',
+];
 
 const idField = { id: integer('地址', 1) };
 const idQuery = { querystring: body(idField) };
@@ -91,8 +100,11 @@ export const addressesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { id: number } }>('address/default', { schema: { body: body(idField) } }, async (request, reply) =>
-    makeDefault(db, currentUser(request).id, request.body.id) ? ok(null, '设置成功') : notFound(reply),
+  app.post<{ Body: { id: number } }>(
+    'address/default',
+    { schema: { body: body(idField) } },
+    async (request, reply) =>
+      makeDefault(db, currentUser(request).id, request.body.id) ? ok(null, '设置成功') : notFound(reply),
   );
 
   app.get<{ Querystring: { id: number } }>('address/delete', { schema: idQuery }, async (request, reply) =>

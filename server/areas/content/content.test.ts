@@ -81,7 +81,11 @@ describe('article detail', () => {
       comment: Array<Record<string, string | number>>;
     }>(app, 'GET', 'article/info', { query: { cover_id: newest.cover_id } });
     expect(reply.status_code).toBe(200);
-    expect(reply.data.info).toMatchObject({ title: newest.title, username: '澜禾编辑部', created_at: newest.created_at });
+    expect(reply.data.info).toMatchObject({
+      title: newest.title,
+      username: '澜禾编辑部',
+      created_at: newest.created_at,
+    });
     expect(reply.data.info.cover_avatar).toMatch(/^http:\/\/[^/]+\/static\/content\/author\.svg$/);
     // Body pictures point at this server, not at a path the client would resolve against itself.
     expect(reply.data.info.cover_content).toMatch(/<img src="http:\/\/[^/]+\/static\/content\/covers\//);
@@ -96,7 +100,7 @@ describe('article detail', () => {
     });
   });
 
-  it.each([
+  it.each<{ query: Record<string, string | number>; status: number; message: string }>([
     { query: { cover_id: 9999 }, status: 404, message: '资讯不存在' },
     { query: { cover_id: 'abc' }, status: 422, message: '资讯类型不正确' },
     { query: {}, status: 422, message: '请填写资讯' },
@@ -113,9 +117,14 @@ describe('banners and labels', () => {
     { type: 3, count: 2 },
   ])('banner place $type has $count pictures the server serves', async ({ type, count }) => {
     const { app } = buildTestApp();
-    const reply = await api<Array<{ id: number; resources: { img: string } }>>(app, 'GET', 'orders/bannerlist', {
-      query: { type },
-    });
+    const reply = await api<Array<{ id: number; resources: { img: string } }>>(
+      app,
+      'GET',
+      'orders/bannerlist',
+      {
+        query: { type },
+      },
+    );
     expect(reply.data).toHaveLength(count);
     for (const banner of reply.data) {
       const picture = await app.inject({ method: 'GET', url: new URL(banner.resources.img).pathname });

@@ -34,7 +34,9 @@ export interface CommentRow {
 }
 
 export function listBanners(db: Db, type: number): BannerRow[] {
-  return db.prepare('SELECT id, title, img FROM banners WHERE type = ? ORDER BY sort, id').all(type) as BannerRow[];
+  return db
+    .prepare('SELECT id, title, img FROM banners WHERE type = ? ORDER BY sort, id')
+    .all(type) as BannerRow[];
 }
 
 export function listLabels(db: Db): string[] {

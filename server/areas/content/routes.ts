@@ -61,7 +61,11 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
     {
       schema: {
         querystring: body(
-          { page: integer('页码', 1, 100_000), size: integer('每页条数', 1, 50), type: integer('资讯分类', 0) },
+          {
+            page: integer('页码', 1, 100_000),
+            size: integer('每页条数', 1, 50),
+            type: integer('资讯分类', 0),
+          },
           [],
         ),
       },
