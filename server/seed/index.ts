@@ -2,13 +2,14 @@ import type { Db } from '../db/index.ts';
 import { seedMembers } from './members.ts';
 import { seedContent } from './content.ts';
 import { seedAddresses } from './addresses.ts';
+import { seedPlaces } from './places.ts';
 
 export interface SeedContext {
   db: Db;
 }
 
 /** Seed functions per area, run in this order on an empty database. Add one line per area. */
-const seeds: Array<(ctx: SeedContext) => void> = [seedMembers, seedContent, seedAddresses];
+const seeds: Array<(ctx: SeedContext) => void> = [seedMembers, seedContent, seedAddresses, seedPlaces];
 
 export function seed(ctx: SeedContext): void {
   ctx.db.transaction(() => {
