@@ -8,9 +8,9 @@ export type MovingAction = 'arrive' | 'cancel' | 'pay';
 
 const successText: Record<MovingAction, string> = { arrive: '操作成功', cancel: '取消成功', pay: '支付成功' };
 
-export const LINE_BUSY = '对不起，您拨打的电话正在通话中，请稍后再拨';
+const LINE_BUSY = '对不起，您拨打的电话正在通话中，请稍后再拨';
 
-export const MAKE_LIST_PAGE = '/pages/recycle/order/makeRecycleList';
+const MAKE_LIST_PAGE = '/pages/recycle/order/makeRecycleList';
 
 /** The relay service answers `status` and `data`, not an envelope. */
 interface RelayReply {

@@ -17,7 +17,7 @@ import {
   type SentLine,
 } from './recycleLines';
 
-export const MAX_PHOTOS = 3;
+const MAX_PHOTOS = 3;
 
 const rules: FormRule[] = [
   { name: 'quality_info', checkType: 'notnull', errorMsg: '请选择回收商品种类' },

@@ -12,7 +12,7 @@ import {
   type RecycleOrder,
 } from '../../../../utils/recycleOrder';
 
-export const RESULT_PAGE = '/pages/recycle/take/raceOrderResult';
+const RESULT_PAGE = '/pages/recycle/take/raceOrderResult';
 
 /** What one hall card shows of an order. */
 export function hallCard(order: RecycleOrder) {

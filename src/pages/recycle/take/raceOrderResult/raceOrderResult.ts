@@ -3,7 +3,7 @@ import { definePage } from '../../../../app/page';
 import type { Query } from '../../../../platform/types';
 
 /** The server's code for a recycler who still lacks certification. */
-export const NOT_CERTIFIED = '800028';
+const NOT_CERTIFIED = '800028';
 
 const ADVICE = '无法抢单，请前往';
 
