@@ -15,7 +15,7 @@ import {
 } from './orderStates';
 import type { OrderListPage, RecycleOrder } from './orderTypes';
 
-export const PAGE_SIZE = 10;
+const PAGE_SIZE = 10;
 
 export const orderTabs = [
   { text: '已预约', status: 1 },
