@@ -27,14 +27,16 @@ test.describe("a resident's recycle order", () => {
     const residentBefore = await walletByApi(resident);
     const recyclerBefore = await walletByApi(recycler);
 
+    // Pages below the top one stay mounted, hidden: the title bar shown is the top page's.
+    const title = page.locator('.title-bar:visible');
     await storeSession(page, resident);
     await openApp(page, '/pages/mine/recycleOrder');
-    await expect(page.locator('.title-bar')).toHaveText('回收订单');
+    await expect(title).toHaveText('回收订单');
     const card = page.getByRole('article').filter({ hasText: order.order_no });
     await expect(card).toContainText('请等待回收商接单');
     await expect(card.getByRole('button')).toHaveText(['查看详情', '取消订单']);
 
-    await grabByApi(recycler, order.order_id);
+    await grabByApi(recycler, resident, order.order_id);
     await page.getByRole('tab', { name: '已接单' }).click();
     await expect(card).toContainText('已被回收商接单');
     await expect(card.getByRole('button')).toHaveText(['查看详情', '取消订单', '联系回收商']);
@@ -60,7 +62,7 @@ test.describe("a resident's recycle order", () => {
     const earnings = await earningsByApi(resident, order.order_id);
     const pointsWay = earnings.item_arr_two;
     await card.getByRole('button', { name: '确认清单' }).click();
-    await expect(page.locator('.title-bar')).toHaveText('订单详情');
+    await expect(title).toHaveText('订单详情');
     await expect(page.getByText('待确认', { exact: true })).toBeVisible();
     await expect(page.getByText(remark)).toBeVisible();
     await expect(page.getByText('称重数据')).toBeVisible();
@@ -74,14 +76,14 @@ test.describe("a resident's recycle order", () => {
     await expect(page).toHaveURL(/#\/pages\/mine\/recycleOrder$/);
     const confirmed = await orderDetailByApi(resident, order.order_id);
     expect(Number(confirmed.cover_status)).toBe(-2);
-    expect(Number((confirmed as { profit_id?: unknown }).profit_id)).toBe(Number(pointsWay.profit_id));
+    expect(Number(confirmed.profit_id)).toBe(Number(pointsWay.profit_id));
 
     const recyclerTotal = (await orderDetailByApi(recycler, order.order_id)).total_price;
     await payByApi(recycler, order.order_no);
     await page.getByRole('tab', { name: '已完成' }).click();
     await expect(card.getByRole('button')).toHaveText(['查看详情', '我要评价']);
     await card.getByRole('button', { name: '我要评价' }).click();
-    await expect(page.locator('.title-bar')).toHaveText('评价订单');
+    await expect(title).toHaveText('评价订单');
     await expect(page.getByText('回收已完成')).toBeVisible();
     await page.getByRole('button', { name: '确认提交' }).click();
     await expect(page.getByText('请打分')).toBeVisible();
@@ -98,6 +100,8 @@ test.describe("a resident's recycle order", () => {
     expect(residentAfter.coin - residentBefore.coin).toBe(Number(pointsWay.item_price_2) + Number(pointsWay.item_money_2));
     const recyclerAfter = await walletByApi(recycler);
     expect(cents(recyclerBefore.balance) - cents(recyclerAfter.balance)).toBe(cents(recyclerTotal));
+    const rated = await orderDetailByApi(recycler, order.order_id);
+    expect(rated.recover_comments).toMatchObject({ score: 4, content: comment });
     expect(await evaluationsByApi(recycler)).toContainEqual(expect.objectContaining({ score: 4, content: comment }));
   });
 });

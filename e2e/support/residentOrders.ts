@@ -15,6 +15,8 @@ export interface OrderRecord {
   cover_status: number | string;
   total_amount: number | string;
   total_price: number | string;
+  profit_id: number | string | null;
+  recover_comments: { score: number | string; content: string } | null;
 }
 
 interface AppointInfo {
@@ -73,11 +75,11 @@ export async function orderDetailByApi(session: ApiSession, orderId: number): Pr
   return ok(reply, 'order detail').loadParams;
 }
 
-/** Grabs the order and waits for the award (the server awards grabs after a short delay). */
-export async function grabByApi(recycler: ApiSession, orderId: number): Promise<void> {
+/** Grabs the order and waits, as its resident, for the award (given after a short delay). */
+export async function grabByApi(recycler: ApiSession, resident: ApiSession, orderId: number): Promise<void> {
   ok(await api('POST', 'covers/grabbingorder', { token: recycler.token, body: { order_id: orderId } }), 'grab');
   await expect
-    .poll(async () => Number((await orderDetailByApi(recycler, orderId)).cover_status), { timeout: 15_000 })
+    .poll(async () => Number((await orderDetailByApi(resident, orderId)).cover_status), { timeout: 15_000 })
     .toBe(7);
 }
 
