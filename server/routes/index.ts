@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { membersRoutes } from '../areas/members/routes.ts';
+import { catalogueRoutes } from '../areas/catalogue/routes.ts';
+import { ordersRoutes } from '../areas/orders/routes.ts';
 
 /** Area plugins mounted under /api/v1/. One line per area. */
-export const areaRoutes: FastifyPluginAsync[] = [membersRoutes];
+export const areaRoutes: FastifyPluginAsync[] = [membersRoutes, catalogueRoutes, ordersRoutes];

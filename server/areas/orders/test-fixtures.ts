@@ -1,0 +1,138 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { BuiltApp } from '../../app.ts';
+import { findMemberByMobile, updateMember, type MemberPatch } from '../members/repository.ts';
+import { api, buildTestApp, signIn } from '../../test/helpers.ts';
+import type { Settings } from '../../settings.ts';
+import { uploadsDirOf } from './stored-images.ts';
+
+// The address book's table as that area creates it; a no-op once its migration has run.
+const addressBook = `CREATE TABLE IF NOT EXISTS addresses (
+  id INTEGER PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  name TEXT NOT NULL, cellphone TEXT NOT NULL,
+  province TEXT NOT NULL, city TEXT NOT NULL, district TEXT NOT NULL,
+  address TEXT NOT NULL, poi_name TEXT NOT NULL DEFAULT '',
+  latitude REAL NOT NULL, longitude REAL NOT NULL,
+  defaults INTEGER NOT NULL DEFAULT 0,
+  deleted_at INTEGER, created_at INTEGER NOT NULL
+)`;
+
+export interface Party {
+  id: number;
+  token: string;
+}
+
+export interface World {
+  server: BuiltApp;
+  app: FastifyInstance;
+  resident: Party;
+  recycler: Party;
+  addressId: number;
+}
+
+export function addAddress(app: FastifyInstance, memberId: number, defaults = 0): number {
+  const { lastInsertRowid } = app.db
+    .prepare(
+      `INSERT INTO addresses (member_id, name, cellphone, province, city, district, address, poi_name, latitude,
+        longitude, defaults, created_at) VALUES (?, '王女士', '13700001111', '浙江省', '杭州市', '西湖区',
+        '文一西路88号3幢502', '西溪花园', 30.2801, 120.1302, ?, ?)`,
+    )
+    .run(memberId, defaults, Date.now());
+  return Number(lastInsertRowid);
+}
+
+/** A small image file placed where the upload route stores images; answers its URL. */
+export function storedImage(app: FastifyInstance): string {
+  const name = `${crypto.randomBytes(16).toString('hex')}.png`;
+  fs.writeFileSync(path.join(uploadsDirOf(app.settings.dataDir), name), Buffer.from('89504e470d0a1a0a', 'hex'));
+  return `http://localhost:80/uploads/${name}`;
+}
+
+/** Signs a phone in (registering it) and gives the member the fields of `patch`. */
+export async function member(app: FastifyInstance, mobile: string, patch: MemberPatch = {}): Promise<Party> {
+  const token = await signIn(app, mobile);
+  const row = findMemberByMobile(app.db, mobile);
+  if (!row) throw new Error(`no member ${mobile}`);
+  updateMember(app.db, row.id, patch);
+  return { id: row.id, token };
+}
+
+export const certifiedRecycler: MemberPatch = {
+  user_level: 3,
+  license_status: 2,
+  check_status: 2,
+  latitude: 30.29,
+  longitude: 120.16,
+  balance_cents: 100_000,
+};
+
+/** A fresh server with the address book, the demo resident (with an address) and the demo recycler. */
+export async function world(overrides: Partial<Settings> = {}): Promise<World> {
+  const server = buildTestApp({ grabAwardDelayMs: 0, ...overrides });
+  const { app } = server;
+  await app.ready();
+  app.db.exec(addressBook);
+  const resident = await member(app, '13800000001');
+  const recycler = await member(app, '13900000002');
+  return { server, app, resident, recycler, addressId: addAddress(app, resident.id, 1) };
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** A visiting window as the booking form writes it, starting `minutesAhead` from now. */
+export function windowAhead(minutesAhead: number, lengthMinutes = 60) {
+  const text = (ms: number) => {
+    const date = new Date(ms);
+    return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()} ${date.getHours()}:${pad(date.getMinutes())}`;
+  };
+  const start = Date.now() + minutesAhead * 60_000;
+  return { cover_start_time: text(start), cover_end_time: text(start + lengthMinutes * 60_000) };
+}
+
+export function bookingBody(w: World, overrides: Record<string, unknown> = {}) {
+  return {
+    cover_cate_data: JSON.stringify([1, 3]),
+    weight_id: 2,
+    image_data: JSON.stringify([storedImage(w.app)]),
+    cover_username: '王女士',
+    cover_cellphone: '13700001111',
+    cover_address: '文一西路88号3幢502',
+    ...windowAhead(4 * 60),
+    remark: '纸箱放在门口',
+    address_id: w.addressId,
+    ...overrides,
+  };
+}
+
+export async function book(w: World, overrides: Record<string, unknown> = {}): Promise<number> {
+  const reply = await api<{ order_id: number }>(w.app, 'POST', 'covers/order', {
+    token: w.resident.token,
+    body: bookingBody(w, overrides),
+  });
+  if (reply.status_code !== 200) throw new Error(`booking refused: ${reply.message}`);
+  return reply.data.order_id;
+}
+
+export function orderRow(w: World, orderId: number) {
+  return w.app.db.prepare('SELECT * FROM recycle_orders WHERE id = ?').get(orderId) as Record<string, unknown>;
+}
+
+export function counts(w: World) {
+  const one = (sql: string) => w.app.db.prepare(sql).pluck().get() as number;
+  return {
+    orders: one('SELECT COUNT(*) FROM recycle_orders'),
+    items: one('SELECT COUNT(*) FROM recycle_order_items'),
+    images: one('SELECT COUNT(*) FROM recycle_order_images'),
+  };
+}
+
+export function wallet(w: World, memberId: number) {
+  return w.app.db.prepare('SELECT balance_cents, coin, credit_value FROM members WHERE id = ?').get(memberId) as {
+    balance_cents: number;
+    coin: number;
+    credit_value: number;
+  };
+}
