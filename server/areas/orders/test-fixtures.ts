@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { BuiltApp } from '../../app.ts';
 import { findMemberByMobile, updateMember, type MemberPatch } from '../members/repository.ts';
@@ -135,4 +136,55 @@ export function wallet(w: World, memberId: number) {
     coin: number;
     credit_value: number;
   };
+}
+
+/** Quality 1 (黄纸板, bands from 0, 50 and 200 jin) and quality 8 (废铜), as the list page sends them. */
+export function listBody(w: World, orderId: number, lines = [{ quality_id: 1, weight_unit: '60' }]) {
+  return {
+    order_id: orderId,
+    profit_id: '',
+    quality_info: JSON.stringify(lines.map((line) => ({ quality_price: 999, weightPriceTotal: 9999, ...line }))),
+    image_data: JSON.stringify([storedImage(w.app)]),
+  };
+}
+
+async function step(w: World, token: string, method: 'GET' | 'POST', apiPath: string, data: Record<string, unknown>) {
+  const reply = await api(w.app, method, apiPath, method === 'GET' ? { token, query: data as Record<string, string> } : { token, body: data });
+  if (reply.status_code !== 200) throw new Error(`${apiPath} refused: ${reply.message}`);
+}
+
+/** The path of an order from booking to each state, through the API. */
+export const pathTo: Record<number, number[]> = {
+  1: [],
+  7: [7],
+  3: [7, 3],
+  4: [7, 3, 4],
+  [-3]: [7, 3, 4, -3],
+  [-2]: [7, 3, 4, -2],
+  5: [7, 3, 4, -2, 5],
+  [-1]: [-1],
+};
+
+/** Books an order and drives it to `target` through the API. */
+export async function orderIn(w: World, target: number, profitId = 2): Promise<number> {
+  const orderId = await book(w);
+  for (const next of pathTo[target]) {
+    const { resident, recycler } = w;
+    if (next === 7) {
+      await step(w, recycler.token, 'POST', 'covers/grabbingorder', { order_id: orderId });
+      await vi.waitFor(() => {
+        if (orderRow(w, orderId).cover_status !== 7) throw new Error('not awarded yet');
+      });
+    }
+    if (next === 3) await step(w, recycler.token, 'POST', 'covers/orderaddress', { order_id: orderId });
+    if (next === 4) await step(w, recycler.token, 'POST', 'covers/orderitem', listBody(w, orderId));
+    if (next === -3) await step(w, resident.token, 'POST', 'covers/errororder', { order_id: orderId });
+    if (next === -2) await step(w, resident.token, 'POST', 'covers/orderconfirm', { order_id: orderId, profit_id: profitId });
+    if (next === 5) {
+      const orderNo = orderRow(w, orderId).order_no as string;
+      await step(w, recycler.token, 'GET', 'covers/payment', { order_no: orderNo, payment: 1 });
+    }
+    if (next === -1) await step(w, resident.token, 'POST', 'covers/ordercancel', { order_id: orderId });
+  }
+  return orderId;
 }
