@@ -10,6 +10,7 @@ interface SeedCategory {
 }
 
 // Door-to-door prices of a city recycling station, yuan per jin.
+// prettier-ignore
 export const seedCategories: SeedCategory[] = [
   {
     name: '废纸',
@@ -87,8 +88,8 @@ export function seedCatalogue({ db }: SeedContext): void {
     category.qualities.forEach(([name, bands], qualityIndex) => {
       const qualityId = addQuality.run(categoryId, name, qualityIndex).lastInsertRowid;
       bands.forEach(([minJin, priceYuan], bandIndex) => {
-        const priceCents = Math.round(priceYuan * 100);
-        addBand.run(qualityId, minJin, bandLabel(bands, bandIndex), priceCents, Math.round(priceCents * feeRate));
+        const price = Math.round(priceYuan * 100);
+        addBand.run(qualityId, minJin, bandLabel(bands, bandIndex), price, Math.round(price * feeRate));
       });
     });
   });

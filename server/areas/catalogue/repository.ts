@@ -31,13 +31,17 @@ export function listCategories(db: Db): CategoryRow[] {
 }
 
 export function listQualities(db: Db): QualityRow[] {
-  return db.prepare('SELECT id, category_id, name FROM goods_qualities ORDER BY sort, id').all() as QualityRow[];
+  return db
+    .prepare('SELECT id, category_id, name FROM goods_qualities ORDER BY sort, id')
+    .all() as QualityRow[];
 }
 
 /** Every band, each quality's bands from the lightest up. */
 export function listBands(db: Db): WeightBandRow[] {
   return db
-    .prepare('SELECT id, quality_id, min_jin, label, price_cents, fee_cents FROM quality_weights ORDER BY quality_id, min_jin')
+    .prepare(
+      'SELECT id, quality_id, min_jin, label, price_cents, fee_cents FROM quality_weights ORDER BY quality_id, min_jin',
+    )
     .all() as WeightBandRow[];
 }
 
@@ -46,11 +50,13 @@ export function listWeightOptions(db: Db): WeightOptionRow[] {
 }
 
 export function findWeightOption(db: Db, id: number): WeightOptionRow | undefined {
-  return db.prepare('SELECT id, label FROM weight_options WHERE id = ?').get(id) as WeightOptionRow | undefined;
+  return db.prepare('SELECT id, label FROM weight_options WHERE id = ?').get(id) as
+    WeightOptionRow | undefined;
 }
 
 export function findQuality(db: Db, id: number): QualityRow | undefined {
-  return db.prepare('SELECT id, category_id, name FROM goods_qualities WHERE id = ?').get(id) as QualityRow | undefined;
+  return db.prepare('SELECT id, category_id, name FROM goods_qualities WHERE id = ?').get(id) as
+    QualityRow | undefined;
 }
 
 export function bandsOfQuality(db: Db, qualityId: number): WeightBandRow[] {

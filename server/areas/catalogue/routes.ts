@@ -99,7 +99,10 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request, reply) => {
-      reply.header('Cache-Control', 'public, max-age=86400').type('image/svg+xml');
+      reply
+        .header('Cache-Control', 'public, max-age=86400')
+        .header('X-Content-Type-Options', 'nosniff')
+        .type('image/svg+xml');
       return iconSvg(request.params.name);
     },
   );

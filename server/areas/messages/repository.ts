@@ -8,7 +8,11 @@ export interface MessageRow {
 }
 
 export function addMessage(db: Db, memberId: number, msg: string, now = Date.now()): void {
-  db.prepare('INSERT INTO member_messages (member_id, msg, created_at) VALUES (?, ?, ?)').run(memberId, msg, now);
+  db.prepare('INSERT INTO member_messages (member_id, msg, created_at) VALUES (?, ?, ?)').run(
+    memberId,
+    msg,
+    now,
+  );
 }
 
 export function unreadCount(db: Db, memberId: number): number {

@@ -15,7 +15,8 @@ export interface AddressRow {
   longitude: number;
 }
 
-const columns = 'id, member_id, name, cellphone, province, city, district, address, poi_name, latitude, longitude';
+const columns =
+  'id, member_id, name, cellphone, province, city, district, address, poi_name, latitude, longitude';
 
 /** The member's own live entry; another member's id reads as missing. */
 export function findOwnAddress(db: Db, memberId: number, id: number): AddressRow | undefined {

@@ -30,13 +30,9 @@ export function awardOrder(db: Db, orderId: number, now: number): Notice[] {
   }
   const winner = pickWinner(grabs);
   if (!winner) return [];
-  db.prepare('UPDATE recycle_orders SET cover_status = ?, recycler_id = ?, taken_at = ? WHERE id = ? AND cover_status = ?').run(
-    state.taken,
-    winner.recycler_id,
-    now,
-    orderId,
-    state.booked,
-  );
+  db.prepare(
+    'UPDATE recycle_orders SET cover_status = ?, recycler_id = ?, taken_at = ? WHERE id = ? AND cover_status = ?',
+  ).run(state.taken, winner.recycler_id, now, orderId, state.booked);
   const slot = `${formatSlot(order.start_at)}-${formatSlot(order.end_at).slice(-5)}`;
   return [
     ...grabs.map((grab) =>

@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { api } from '../../test/helpers.ts';
 import { updateMember } from '../members/repository.ts';
-import { addAddress, book, bookingBody, counts, member, orderRow, windowAhead, world } from './test-fixtures.ts';
+import {
+  addAddress,
+  book,
+  bookingBody,
+  counts,
+  member,
+  orderRow,
+  windowAhead,
+  world,
+} from './test-fixtures.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -39,21 +48,40 @@ describe('booking a pickup', () => {
     ['1 h 59 min ahead', { ...windowAhead(119) }, '预约时间要在2个小时之后'],
     ['72 h + 1 min ahead', { ...windowAhead(72 * 60 + 1) }, '预约时间不能在3天以后'],
     ['a window of two hours', { ...windowAhead(240, 120) }, '上门时间段须为一小时'],
-    ['a date that does not exist', { cover_start_time: '2030-2-30 9:00', cover_end_time: '2030-2-30 10:00' }, '上门时间格式不正确'],
+    [
+      'a date that does not exist',
+      { cover_start_time: '2030-2-30 9:00', cover_end_time: '2030-2-30 10:00' },
+      '上门时间格式不正确',
+    ],
     ['an unknown category', { cover_cate_data: JSON.stringify([1, 999]) }, '回收商品分类不存在，请重新选择'],
     ['no category', { cover_cate_data: '[]' }, '请选择回收商品分类'],
     ['categories that are not JSON', { cover_cate_data: '1,3' }, '请选择回收商品分类'],
     ['an unknown weight option', { weight_id: 999 }, '预估总重量不存在，请重新选择'],
-    ['a foreign image URL', { image_data: JSON.stringify(['http://elsewhere.example/uploads/abc.png']) }, /回收照片/],
-    ['an upload name that was never stored', { image_data: JSON.stringify(['http://localhost/uploads/0000.png']) }, /回收照片/],
-    ['a path out of the uploads', { image_data: JSON.stringify(['http://localhost/uploads/../app.db']) }, /回收照片/],
+    [
+      'a foreign image URL',
+      { image_data: JSON.stringify(['http://elsewhere.example/uploads/abc.png']) },
+      /回收照片/,
+    ],
+    [
+      'an upload name that was never stored',
+      { image_data: JSON.stringify(['http://localhost/uploads/0000.png']) },
+      /回收照片/,
+    ],
+    [
+      'a path out of the uploads',
+      { image_data: JSON.stringify(['http://localhost/uploads/../app.db']) },
+      /回收照片/,
+    ],
     ['no photo', { image_data: '[]' }, /回收照片/],
     ['a bad contact phone', { cover_cellphone: '2370000111' }, '联系电话格式不正确'],
     ['a long remark', { remark: '很'.repeat(201) }, '备注过长'],
   ])('refuses %s and creates nothing', async (_case, overrides, message) => {
     const w = await world();
     const before = counts(w);
-    const reply = await api(w.app, 'POST', 'covers/order', { token: w.resident.token, body: bookingBody(w, overrides) });
+    const reply = await api(w.app, 'POST', 'covers/order', {
+      token: w.resident.token,
+      body: bookingBody(w, overrides),
+    });
     expect(reply.status_code).not.toBe(200);
     expect(reply.message).toMatch(message);
     expect(counts(w)).toEqual(before);
@@ -102,7 +130,8 @@ describe('booking a pickup', () => {
     const cancel = w.app.db.prepare(
       'UPDATE recycle_orders SET cover_status = -1, cancelled_by = ?, cancelled_at = ? WHERE id = ?',
     );
-    const bookingReply = () => api(w.app, 'POST', 'covers/order', { token: w.resident.token, body: bookingBody(w) });
+    const bookingReply = () =>
+      api(w.app, 'POST', 'covers/order', { token: w.resident.token, body: bookingBody(w) });
     orders.forEach((id) => cancel.run(w.resident.id, Date.now(), id));
     const before = counts(w);
     expect((await bookingReply()).message).toBe('您今天已取消预约3次，无法再次预约，请联系客服恢复');
@@ -118,7 +147,9 @@ describe('booking form data', () => {
   it('answers the default address, the weight options and the categories', async () => {
     const w = await world();
     const fresh = await member(w.app, '13600000004', { check_status: 2 });
-    const none = await api<{ loadParams: Record<string, unknown> }>(w.app, 'GET', 'covers/info', { token: fresh.token });
+    const none = await api<{ loadParams: Record<string, unknown> }>(w.app, 'GET', 'covers/info', {
+      token: fresh.token,
+    });
     expect(none.data.loadParams).not.toHaveProperty('userAddress');
     expect(none.data.loadParams.weightList).toEqual([
       { qw_id: 1, weight_unit: '0-10' },
@@ -137,22 +168,31 @@ describe('booking form data', () => {
     ]);
 
     const id = addAddress(w.app, fresh.id, 1);
-    const withOne = await api<{ loadParams: { userAddress: Record<string, unknown> } }>(w.app, 'GET', 'covers/info', {
-      token: fresh.token,
-    });
+    const withOne = await api<{ loadParams: { userAddress: Record<string, unknown> } }>(
+      w.app,
+      'GET',
+      'covers/info',
+      {
+        token: fresh.token,
+      },
+    );
     expect(withOne.data.loadParams.userAddress).toMatchObject({ id, name: '王女士', district: '西湖区' });
   });
 
   it('serves the category icons it names', async () => {
     const w = await world();
-    const info = await api<{ loadParams: { coverCategoryList: Array<{ icon_url: string }> } }>(w.app, 'GET', 'covers/info', {
-      token: w.resident.token,
-    });
+    const info = await api<{ loadParams: { coverCategoryList: Array<{ icon_url: string }> } }>(
+      w.app,
+      'GET',
+      'covers/info',
+      {
+        token: w.resident.token,
+      },
+    );
     const icon = new URL(info.data.loadParams.coverCategoryList[0].icon_url);
     const response = await w.app.inject({ method: 'GET', url: icon.pathname });
     expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/);
     expect(response.body).toContain('<svg');
     expect((await w.app.inject({ method: 'GET', url: '/api/v1/covers/icon/nope.svg' })).statusCode).toBe(422);
   });
-
 });

@@ -44,7 +44,13 @@ export function storedPhotoList(text: string, uploadsDir: string, max: number): 
 }
 
 /** Checks a booking in full and writes the order in state 1, or answers why not (writing nothing). */
-export function bookOrder(db: Db, uploadsDir: string, member: MemberRow, body: BookingBody, now: number): BookingResult {
+export function bookOrder(
+  db: Db,
+  uploadsDir: string,
+  member: MemberRow,
+  body: BookingBody,
+  now: number,
+): BookingResult {
   if (member.check_status !== 2) return { refused: '请先进行实名认证', code: notAuthenticatedCode };
   if (residentCancelsSince(db, member.id, startOfDay(now)) >= dailyCancelLimit) {
     return { refused: '您今天已取消预约3次，无法再次预约，请联系客服恢复' };

@@ -11,7 +11,13 @@ export const notCertifiedCode = 800028;
 export type GrabResult = { dueAt: number } | { refused: string; code?: number };
 
 /** Puts the recycler on the order's grab list; the first grab starts the award delay. */
-export function grabOrder(db: Db, recycler: MemberRow, orderId: number, now: number, delayMs: number): GrabResult {
+export function grabOrder(
+  db: Db,
+  recycler: MemberRow,
+  orderId: number,
+  now: number,
+  delayMs: number,
+): GrabResult {
   if (!isRecycler(recycler)) return { refused: notRecyclerMessage, code: 403 };
   if (recycler.license_status !== 2) {
     return { refused: '您还未通过回收商认证，无法抢单，请前往认证', code: notCertifiedCode };

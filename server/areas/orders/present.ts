@@ -34,7 +34,12 @@ export function presentItems(db: Db, order: OrderRow, viewer: Viewer) {
       category_id: item.category_id,
       quality_id: item.quality_id,
       weight_id: item.weight_id,
-      recover_category: { category_id: item.category_id, name: item.category_name, icon_url: icon, hui_shou_cate_img: icon },
+      recover_category: {
+        category_id: item.category_id,
+        name: item.category_name,
+        icon_url: icon,
+        hui_shou_cate_img: icon,
+      },
       goods_quality: { quality_id: item.quality_id, quality_name: item.quality_name },
       unit: jin(item.weight_centijin),
       price: item.price_cents / 100,
@@ -69,7 +74,12 @@ export function presentOrder(db: Db, order: OrderRow, viewer: Viewer) {
     // Recyclers who have not been given the order see the number masked.
     contact_phone: isParty ? order.contact_phone : maskMobile(order.contact_phone),
     contact_address: `${order.province}${order.city}${order.district}${order.address}`,
-    cover_address: { province: order.province, city: order.city, district: order.district, location: order.address },
+    cover_address: {
+      province: order.province,
+      city: order.city,
+      district: order.district,
+      location: order.address,
+    },
     poi_name: order.poi_name || order.address,
     lat: order.latitude,
     lng: order.longitude,
@@ -106,5 +116,7 @@ export function presentOrder(db: Db, order: OrderRow, viewer: Viewer) {
 /** The recycler of an order as the resident's detail shows him. */
 export function presentRecycler(db: Db, order: OrderRow) {
   const recycler = order.recycler_id === null ? undefined : findMemberById(db, order.recycler_id);
-  return recycler ? { user_name: recycler.user_name, mobile: recycler.mobile, credit_value: recycler.credit_value } : null;
+  return recycler
+    ? { user_name: recycler.user_name, mobile: recycler.mobile, credit_value: recycler.credit_value }
+    : null;
 }

@@ -95,7 +95,9 @@ export function insertOrder(db: Db, order: NewOrder): number {
     )
     .run({ ...fields, orderNo });
   const orderId = Number(lastInsertRowid);
-  const addCategory = db.prepare('INSERT INTO recycle_order_categories (order_id, category_id, sort) VALUES (?, ?, ?)');
+  const addCategory = db.prepare(
+    'INSERT INTO recycle_order_categories (order_id, category_id, sort) VALUES (?, ?, ?)',
+  );
   categoryIds.forEach((categoryId, index) => addCategory.run(orderId, categoryId, index));
   replaceImages(db, orderId, 'booking', imageUrls);
   return orderId;
@@ -115,8 +117,18 @@ export function replaceItems(db: Db, orderId: number, items: NewItem[]): void {
       fee_cents, amount_cents, total_cents, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   items.forEach((item, index) =>
-    add.run(orderId, item.categoryId, item.qualityId, item.weightId, item.centijin, item.priceCents, item.feeCents,
-      item.amountCents, item.totalCents, index),
+    add.run(
+      orderId,
+      item.categoryId,
+      item.qualityId,
+      item.weightId,
+      item.centijin,
+      item.priceCents,
+      item.feeCents,
+      item.amountCents,
+      item.totalCents,
+      index,
+    ),
   );
   const sum = (pick: (item: NewItem) => number) => items.reduce((total, item) => total + pick(item), 0);
   db.prepare('UPDATE recycle_orders SET total_amount_cents = ?, total_price_cents = ? WHERE id = ?').run(
@@ -187,7 +199,10 @@ export interface OrderPage {
 }
 
 function page(db: Db, where: string, params: unknown[], pageNo: number, perPage: number): OrderPage {
-  const total = db.prepare(`SELECT COUNT(*) FROM recycle_orders WHERE ${where}`).pluck().get(...params) as number;
+  const total = db
+    .prepare(`SELECT COUNT(*) FROM recycle_orders WHERE ${where}`)
+    .pluck()
+    .get(...params) as number;
   const rows = db
     .prepare(`SELECT * FROM recycle_orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
     .all(...params, perPage, (pageNo - 1) * perPage) as OrderRow[];
@@ -196,12 +211,36 @@ function page(db: Db, where: string, params: unknown[], pageNo: number, perPage:
 
 const statusList = (statuses: number[]) => statuses.map(() => '?').join(', ');
 
-export function residentOrders(db: Db, residentId: number, statuses: number[], pageNo: number, perPage: number) {
-  return page(db, `resident_id = ? AND cover_status IN (${statusList(statuses)})`, [residentId, ...statuses], pageNo, perPage);
+export function residentOrders(
+  db: Db,
+  residentId: number,
+  statuses: number[],
+  pageNo: number,
+  perPage: number,
+) {
+  return page(
+    db,
+    `resident_id = ? AND cover_status IN (${statusList(statuses)})`,
+    [residentId, ...statuses],
+    pageNo,
+    perPage,
+  );
 }
 
-export function recyclerOrders(db: Db, recyclerId: number, statuses: number[], pageNo: number, perPage: number) {
-  return page(db, `recycler_id = ? AND cover_status IN (${statusList(statuses)})`, [recyclerId, ...statuses], pageNo, perPage);
+export function recyclerOrders(
+  db: Db,
+  recyclerId: number,
+  statuses: number[],
+  pageNo: number,
+  perPage: number,
+) {
+  return page(
+    db,
+    `recycler_id = ? AND cover_status IN (${statusList(statuses)})`,
+    [recyclerId, ...statuses],
+    pageNo,
+    perPage,
+  );
 }
 
 /** Open orders whose window has not ended, leaving out those the recycler booked or already grabbed. */
@@ -218,14 +257,19 @@ export function openOrdersFor(db: Db, recyclerId: number, now: number): OrderRow
 /** How many orders the resident himself cancelled since a time. */
 export function residentCancelsSince(db: Db, residentId: number, since: number): number {
   return db
-    .prepare('SELECT COUNT(*) FROM recycle_orders WHERE cancelled_by = ? AND resident_id = ? AND cancelled_at >= ?')
+    .prepare(
+      'SELECT COUNT(*) FROM recycle_orders WHERE cancelled_by = ? AND resident_id = ? AND cancelled_at >= ?',
+    )
     .pluck()
     .get(residentId, residentId, since) as number;
 }
 
 /** People served: residents with at least one completed order. */
 export function residentsServed(db: Db): number {
-  return db.prepare('SELECT COUNT(DISTINCT resident_id) FROM recycle_orders WHERE cover_status = 5').pluck().get() as number;
+  return db
+    .prepare('SELECT COUNT(DISTINCT resident_id) FROM recycle_orders WHERE cover_status = 5')
+    .pluck()
+    .get() as number;
 }
 
 export interface GrabRow {
@@ -236,25 +280,34 @@ export interface GrabRow {
 
 export function orderGrabs(db: Db, orderId: number): GrabRow[] {
   return db
-    .prepare('SELECT recycler_id, distance_m, created_at FROM order_grabs WHERE order_id = ? ORDER BY created_at, rowid')
+    .prepare(
+      'SELECT recycler_id, distance_m, created_at FROM order_grabs WHERE order_id = ? ORDER BY created_at, rowid',
+    )
     .all(orderId) as GrabRow[];
 }
 
-export function addGrab(db: Db, orderId: number, recyclerId: number, distanceM: number | null, now: number): void {
-  db.prepare('INSERT INTO order_grabs (order_id, recycler_id, distance_m, created_at) VALUES (?, ?, ?, ?)').run(
-    orderId,
-    recyclerId,
-    distanceM,
-    now,
-  );
+export function addGrab(
+  db: Db,
+  orderId: number,
+  recyclerId: number,
+  distanceM: number | null,
+  now: number,
+): void {
+  db.prepare(
+    'INSERT INTO order_grabs (order_id, recycler_id, distance_m, created_at) VALUES (?, ?, ?, ?)',
+  ).run(orderId, recyclerId, distanceM, now);
 }
 
 export function hasGrabbed(db: Db, orderId: number, recyclerId: number): boolean {
-  return Boolean(db.prepare('SELECT 1 FROM order_grabs WHERE order_id = ? AND recycler_id = ?').get(orderId, recyclerId));
+  return Boolean(
+    db.prepare('SELECT 1 FROM order_grabs WHERE order_id = ? AND recycler_id = ?').get(orderId, recyclerId),
+  );
 }
 
 export function pendingAwards(db: Db): Array<{ id: number; award_due_at: number }> {
-  return db.prepare('SELECT id, award_due_at FROM recycle_orders WHERE award_due_at IS NOT NULL').all() as Array<{
+  return db
+    .prepare('SELECT id, award_due_at FROM recycle_orders WHERE award_due_at IS NOT NULL')
+    .all() as Array<{
     id: number;
     award_due_at: number;
   }>;
@@ -267,7 +320,7 @@ export interface CommentRow {
 }
 
 export function orderComment(db: Db, orderId: number): CommentRow | undefined {
-  return db.prepare('SELECT score, content, created_at FROM order_comments WHERE order_id = ?').get(orderId) as
-    | CommentRow
-    | undefined;
+  return db
+    .prepare('SELECT score, content, created_at FROM order_comments WHERE order_id = ?')
+    .get(orderId) as CommentRow | undefined;
 }

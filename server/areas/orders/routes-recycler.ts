@@ -14,7 +14,14 @@ import { pricedLines } from './list-lines.ts';
 import { voices } from './notices.ts';
 import { pageField, pageOf, pagingFields } from './paging.ts';
 import { presentItems, presentOrder } from './present.ts';
-import { findOrder, findOrderByNo, openOrdersFor, recyclerOrders, replaceImages, replaceItems } from './repository.ts';
+import {
+  findOrder,
+  findOrderByNo,
+  openOrdersFor,
+  recyclerOrders,
+  replaceImages,
+  replaceItems,
+} from './repository.ts';
 import { callerMember, isRecycler, notRecyclerMessage } from './roles.ts';
 import { recyclerFilters } from './states.ts';
 import { uploadsDirOf } from './stored-images.ts';
@@ -78,7 +85,14 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
       const { page, per_page, status } = request.query;
       const { rows, total } = recyclerOrders(db, me.id, recyclerFilters[status], page, per_page);
       const viewer = { memberId: me.id, origin: requestOrigin(request), station: stationOf(me) };
-      return ok(pageOf(rows.map((order) => presentOrder(db, order, viewer)), total, page, per_page));
+      return ok(
+        pageOf(
+          rows.map((order) => presentOrder(db, order, viewer)),
+          total,
+          page,
+          per_page,
+        ),
+      );
     },
   );
 
@@ -94,7 +108,11 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
         () => transitions.arrive,
         (order) => ({
           notices: [
-            { memberId: order.resident_id, msg: `回收商已到达订单${order.order_no}的回收地点`, voice: voices.orderArrive },
+            {
+              memberId: order.resident_id,
+              msg: `回收商已到达订单${order.order_no}的回收地点`,
+              voice: voices.orderArrive,
+            },
           ],
         }),
       );
@@ -136,14 +154,21 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
           replaceImages(db, order.id, 'weighing', photos);
           return {
             notices: [
-              { memberId: order.resident_id, msg: `订单${order.order_no}的回收清单已生成，请确认`, voice: voices.orderList },
+              {
+                memberId: order.resident_id,
+                msg: `订单${order.order_no}的回收清单已生成，请确认`,
+                voice: voices.orderList,
+              },
             ],
           };
         },
       );
       if ('refused' in outcome) return refuse(reply, outcome.refused);
       return ok(
-        { total_amount: yuan(outcome.order.total_amount_cents), total_price: yuan(outcome.order.total_price_cents) },
+        {
+          total_amount: yuan(outcome.order.total_amount_cents),
+          total_price: yuan(outcome.order.total_price_cents),
+        },
         '操作成功',
       );
     },
@@ -187,26 +212,48 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
           const recycler = findMemberById(db, order.recycler_id as number);
           const due = order.total_price_cents;
           if (!recycler || recycler.balance_cents < due) {
-            refusal(`预存值不足：本单需支付￥${yuan(due)}，当前预存值￥${yuan(recycler?.balance_cents ?? 0)}，请先充值`);
+            refusal(
+              `预存值不足：本单需支付￥${yuan(due)}，当前预存值￥${yuan(recycler?.balance_cents ?? 0)}，请先充值`,
+            );
           }
-          const earned = earningsFor(order.total_amount_cents, order.profit_id ?? profitWay.pointsOnly, settings);
-          const points = earned.points + earned.bonusPoints;
-          db.prepare('UPDATE members SET balance_cents = balance_cents - ? WHERE id = ?').run(due, recycler.id);
-          db.prepare('UPDATE members SET balance_cents = balance_cents + ?, coin = coin + ? WHERE id = ?').run(
-            earned.cashCents,
-            points,
-            order.resident_id,
+          const earned = earningsFor(
+            order.total_amount_cents,
+            order.profit_id ?? profitWay.pointsOnly,
+            settings,
           );
+          const points = earned.points + earned.bonusPoints;
+          db.prepare('UPDATE members SET balance_cents = balance_cents - ? WHERE id = ?').run(
+            due,
+            recycler.id,
+          );
+          db.prepare(
+            'UPDATE members SET balance_cents = balance_cents + ?, coin = coin + ? WHERE id = ?',
+          ).run(earned.cashCents, points, order.resident_id);
           db.prepare(
             `INSERT INTO order_payments (order_id, recycler_id, resident_id, profit_id, prestore_cents, cash_cents,
               points, bonus_points, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(order.id, recycler.id, order.resident_id, earned.profitId, due, earned.cashCents, earned.points,
-            earned.bonusPoints, now);
+          ).run(
+            order.id,
+            recycler.id,
+            order.resident_id,
+            earned.profitId,
+            due,
+            earned.cashCents,
+            earned.points,
+            earned.bonusPoints,
+            now,
+          );
           const received =
-            earned.cashCents > 0 ? `￥${yuan(earned.cashCents)}已存入余额，另得${points}积分` : `您获得${points}积分`;
+            earned.cashCents > 0
+              ? `￥${yuan(earned.cashCents)}已存入余额，另得${points}积分`
+              : `您获得${points}积分`;
           return {
             notices: [
-              { memberId: order.resident_id, msg: `订单${order.order_no}已完成付款，${received}`, voice: voices.payment },
+              {
+                memberId: order.resident_id,
+                msg: `订单${order.order_no}已完成付款，${received}`,
+                voice: voices.payment,
+              },
             ],
           };
         },

@@ -28,7 +28,10 @@ export const sharedOrderRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = a
 
   app.post<{ Body: { order_id: number } }>(
     'covers/ordercancel',
-    { schema: { body: body({ order_id: { type: 'integer', minimum: 1, title: '订单' } }) }, preHandler: app.requireUser },
+    {
+      schema: { body: body({ order_id: { type: 'integer', minimum: 1, title: '订单' } }) },
+      preHandler: app.requireUser,
+    },
     async (request, reply) => {
       const me = currentUser(request).id;
       const outcome = runTransition(

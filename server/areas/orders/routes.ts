@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { GrabAwarder } from './award.ts';
 import { bookingRoutes } from './routes-booking.ts';
 import { recyclerRoutes } from './routes-recycler.ts';
+import { residentRoutes } from './routes-resident.ts';
 import { sharedOrderRoutes } from './routes-shared.ts';
 
 export const ordersRoutes: FastifyPluginAsync = async (app) => {
@@ -12,4 +13,5 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
   await app.register(bookingRoutes);
   await app.register(recyclerRoutes, { awarder });
   await app.register(sharedOrderRoutes, { awarder });
+  await app.register(residentRoutes);
 };

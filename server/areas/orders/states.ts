@@ -32,7 +32,15 @@ export const residentTabs: Record<number, number[]> = {
 
 /** The recycler's order centre filters; -5 is every order he was given. */
 export const recyclerFilters: Record<number, number[]> = {
-  [-5]: [state.taken, state.arrived, state.listed, state.listWrong, state.confirmed, state.completed, state.cancelled],
+  [-5]: [
+    state.taken,
+    state.arrived,
+    state.listed,
+    state.listWrong,
+    state.confirmed,
+    state.completed,
+    state.cancelled,
+  ],
   1: [state.taken],
   2: [state.arrived, state.listed, state.listWrong, state.confirmed],
   4: [state.completed],

@@ -48,7 +48,10 @@ export function addAddress(app: FastifyInstance, memberId: number, defaults = 0)
 /** A small image file placed where the upload route stores images; answers its URL. */
 export function storedImage(app: FastifyInstance): string {
   const name = `${crypto.randomBytes(16).toString('hex')}.png`;
-  fs.writeFileSync(path.join(uploadsDirOf(app.settings.dataDir), name), Buffer.from('89504e470d0a1a0a', 'hex'));
+  fs.writeFileSync(
+    path.join(uploadsDirOf(app.settings.dataDir), name),
+    Buffer.from('89504e470d0a1a0a', 'hex'),
+  );
   return `http://localhost:80/uploads/${name}`;
 }
 
@@ -118,7 +121,10 @@ export async function book(w: World, overrides: Record<string, unknown> = {}): P
 }
 
 export function orderRow(w: World, orderId: number) {
-  return w.app.db.prepare('SELECT * FROM recycle_orders WHERE id = ?').get(orderId) as Record<string, unknown>;
+  return w.app.db.prepare('SELECT * FROM recycle_orders WHERE id = ?').get(orderId) as Record<
+    string,
+    unknown
+  >;
 }
 
 export function counts(w: World) {
@@ -131,7 +137,9 @@ export function counts(w: World) {
 }
 
 export function wallet(w: World, memberId: number) {
-  return w.app.db.prepare('SELECT balance_cents, coin, credit_value FROM members WHERE id = ?').get(memberId) as {
+  return w.app.db
+    .prepare('SELECT balance_cents, coin, credit_value FROM members WHERE id = ?')
+    .get(memberId) as {
     balance_cents: number;
     coin: number;
     credit_value: number;
@@ -143,13 +151,26 @@ export function listBody(w: World, orderId: number, lines = [{ quality_id: 1, we
   return {
     order_id: orderId,
     profit_id: '',
-    quality_info: JSON.stringify(lines.map((line) => ({ quality_price: 999, weightPriceTotal: 9999, ...line }))),
+    quality_info: JSON.stringify(
+      lines.map((line) => ({ quality_price: 999, weightPriceTotal: 9999, ...line })),
+    ),
     image_data: JSON.stringify([storedImage(w.app)]),
   };
 }
 
-async function step(w: World, token: string, method: 'GET' | 'POST', apiPath: string, data: Record<string, unknown>) {
-  const reply = await api(w.app, method, apiPath, method === 'GET' ? { token, query: data as Record<string, string> } : { token, body: data });
+async function step(
+  w: World,
+  token: string,
+  method: 'GET' | 'POST',
+  apiPath: string,
+  data: Record<string, unknown>,
+) {
+  const reply = await api(
+    w.app,
+    method,
+    apiPath,
+    method === 'GET' ? { token, query: data as Record<string, string> } : { token, body: data },
+  );
   if (reply.status_code !== 200) throw new Error(`${apiPath} refused: ${reply.message}`);
 }
 
@@ -179,7 +200,11 @@ export async function orderIn(w: World, target: number, profitId = 2): Promise<n
     if (next === 3) await step(w, recycler.token, 'POST', 'covers/orderaddress', { order_id: orderId });
     if (next === 4) await step(w, recycler.token, 'POST', 'covers/orderitem', listBody(w, orderId));
     if (next === -3) await step(w, resident.token, 'POST', 'covers/errororder', { order_id: orderId });
-    if (next === -2) await step(w, resident.token, 'POST', 'covers/orderconfirm', { order_id: orderId, profit_id: profitId });
+    if (next === -2)
+      await step(w, resident.token, 'POST', 'covers/orderconfirm', {
+        order_id: orderId,
+        profit_id: profitId,
+      });
     if (next === 5) {
       const orderNo = orderRow(w, orderId).order_no as string;
       await step(w, recycler.token, 'GET', 'covers/payment', { order_no: orderNo, payment: 1 });

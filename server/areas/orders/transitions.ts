@@ -17,7 +17,13 @@ export interface Transition {
 
 /** Every move of an order after it was awarded, by who may make it and from which states. */
 export const transitions = {
-  arrive: { actor: 'recycler', from: [state.taken], to: state.arrived, stamp: 'arrived_at', action: '确认到达' },
+  arrive: {
+    actor: 'recycler',
+    from: [state.taken],
+    to: state.arrived,
+    stamp: 'arrived_at',
+    action: '确认到达',
+  },
   makeList: {
     actor: 'recycler',
     from: [state.arrived, state.listWrong],
@@ -25,8 +31,20 @@ export const transitions = {
     stamp: 'listed_at',
     action: '提交回收清单',
   },
-  confirm: { actor: 'resident', from: [state.listed], to: state.confirmed, stamp: 'confirmed_at', action: '确认清单' },
-  reportWrong: { actor: 'resident', from: [state.listed], to: state.listWrong, stamp: 'reported_at', action: '反馈清单有误' },
+  confirm: {
+    actor: 'resident',
+    from: [state.listed],
+    to: state.confirmed,
+    stamp: 'confirmed_at',
+    action: '确认清单',
+  },
+  reportWrong: {
+    actor: 'resident',
+    from: [state.listed],
+    to: state.listWrong,
+    stamp: 'reported_at',
+    action: '反馈清单有误',
+  },
   pay: { actor: 'recycler', from: [state.confirmed], to: state.completed, stamp: 'paid_at', action: '支付' },
   residentCancel: {
     actor: 'resident',
@@ -52,7 +70,11 @@ export function refusal(message: string): never {
 }
 
 /** Refuses unless the caller is the party the transition needs and the order is in a state it starts from. */
-export function checkTransition(order: OrderRow | undefined, userId: number, transition: Transition): OrderRow {
+export function checkTransition(
+  order: OrderRow | undefined,
+  userId: number,
+  transition: Transition,
+): OrderRow {
   if (!order || (order.resident_id !== userId && order.recycler_id !== userId)) refusal('订单不存在');
   const actorId = transition.actor === 'resident' ? order.resident_id : order.recycler_id;
   if (actorId !== userId) {
@@ -70,7 +92,13 @@ export interface MoveExtras {
 }
 
 /** Moves the order on; the state in the WHERE clause keeps a stale read from moving it twice. */
-export function moveOrder(db: Db, order: OrderRow, transition: Transition, now: number, extras: MoveExtras = {}): void {
+export function moveOrder(
+  db: Db,
+  order: OrderRow,
+  transition: Transition,
+  now: number,
+  extras: MoveExtras = {},
+): void {
   const sets = ['cover_status = @to', `${transition.stamp} = @now`];
   if (extras.cancelledBy !== undefined) sets.push('cancelled_by = @cancelledBy');
   if (extras.profitId !== undefined) sets.push('profit_id = @profitId');
