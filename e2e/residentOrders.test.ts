@@ -1,8 +1,8 @@
 import { signInByApi, storeSession } from './support/api';
 import { DEMO_RECYCLER, DEMO_RESIDENT, expect, openApp, test } from './support/fixtures';
+import { bookByApi } from './support/orders';
 import {
   arriveByApi,
-  bookByApi,
   cents,
   earningsByApi,
   evaluationsByApi,
@@ -10,6 +10,7 @@ import {
   makeListByApi,
   orderDetailByApi,
   payByApi,
+  PHOTO,
   walletByApi,
 } from './support/residentOrders';
 
@@ -20,10 +21,9 @@ test.describe("a resident's recycle order", () => {
   test('from booking to a four-star rating, with the list reported wrong once and paid in points', async ({ page }) => {
     const resident = await signInByApi(DEMO_RESIDENT);
     const recycler = await signInByApi(DEMO_RECYCLER);
-    const remark = `请按门铃 ${Date.now()}`;
     const comment = '师傅准时上门，称重清楚';
 
-    const order = await bookByApi(resident, remark);
+    const order = await orderDetailByApi(resident, await bookByApi(resident, PHOTO));
     const residentBefore = await walletByApi(resident);
     const recyclerBefore = await walletByApi(recycler);
 
@@ -64,7 +64,7 @@ test.describe("a resident's recycle order", () => {
     await card.getByRole('button', { name: '确认清单' }).click();
     await expect(title).toHaveText('订单详情');
     await expect(page.getByText('待确认', { exact: true })).toBeVisible();
-    await expect(page.getByText(remark)).toBeVisible();
+    await expect(page.getByText(order.order_no).filter({ visible: true })).toBeVisible();
     await expect(page.getByText('称重数据')).toBeVisible();
     const second = page.getByRole('radio', { name: /纯积分\+赠送积分/ });
     await expect(second).toContainText(`${pointsWay.item_price_2}个积分+${pointsWay.item_money_2}个积分`);

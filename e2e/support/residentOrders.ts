@@ -19,54 +19,6 @@ export interface OrderRecord {
   recover_comments: { score: number | string; content: string } | null;
 }
 
-interface AppointInfo {
-  loadParams: {
-    userAddress?: { id: number; name: string; cellphone: string; address: string };
-    weightList: { qw_id: number }[];
-    coverCategoryList: { category_id: number }[];
-  };
-}
-
-/** "2024-5-2 9:00": the booking form's time text, in the app's time zone (UTC+8). */
-function slot(hoursAhead: number): string {
-  const t = new Date(Date.now() + hoursAhead * 3_600_000 + 8 * 3_600_000);
-  return `${t.getUTCFullYear()}-${t.getUTCMonth() + 1}-${t.getUTCDate()} ${t.getUTCHours()}:00`;
-}
-
-/** Books a pickup as the booking form sends it: first category and weight, one photo, the home address. */
-export async function bookByApi(resident: ApiSession, remark: string): Promise<OrderRecord> {
-  const info = ok(await api<AppointInfo>('GET', 'covers/info', { token: resident.token }), 'booking info').loadParams;
-  const address = info.userAddress;
-  if (!address) throw new Error('the resident has no address to book at');
-  const photo = await uploadByApi(PHOTO);
-  ok(
-    await api('POST', 'covers/order', {
-      token: resident.token,
-      body: {
-        cover_cate_data: JSON.stringify([info.coverCategoryList[0].category_id]),
-        weight_id: info.weightList[0].qw_id,
-        image_data: JSON.stringify([photo]),
-        cover_username: address.name,
-        cover_cellphone: address.cellphone,
-        cover_address: address.address,
-        cover_start_time: slot(26),
-        cover_end_time: slot(27),
-        remark,
-        address_id: address.id,
-      },
-    }),
-    'booking',
-  );
-  const booked = ok(
-    await api<{ data: OrderRecord[] }>('GET', 'orders/UserOrderList', {
-      token: resident.token,
-      query: { current_page: 1, per_page: 10, status: 1 },
-    }),
-    'order list',
-  ).data;
-  return booked.reduce((a, b) => (b.order_id > a.order_id ? b : a));
-}
-
 export async function orderDetailByApi(session: ApiSession, orderId: number): Promise<OrderRecord> {
   const reply = await api<{ loadParams: OrderRecord }>('GET', 'covers/orderdetail', {
     token: session.token,
