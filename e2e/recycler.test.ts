@@ -1,21 +1,20 @@
 import { DEMO_RECYCLER, DEMO_RESIDENT, expect, openApp, test } from './support/fixtures';
 import { signInByApi, storeSession } from './support/api';
-import { bookByApi, orderByApi, priceByApi, qualityIds, toast, waitForCard } from './support/recycler';
+import { bookByApi } from './support/orders';
+import { listedOrderByApi, priceByApi, qualityIds, toast, waitForCard } from './support/recycler';
 
 test.describe('recycler workspace', () => {
   test('a booked pickup is grabbed in the hall, visited and given a priced recycle list', async ({ page }) => {
-    const remark = `楼下左转第二个单元 ${Date.now()}`;
     const resident = await signInByApi(DEMO_RESIDENT);
-    const orderId = await bookByApi(resident, remark);
-    const booked = await orderByApi(resident.token, orderId);
+    const orderId = await bookByApi(resident, 'e2e/fixtures/photo.png');
+    const booked = await listedOrderByApi(resident.token, orderId);
 
     const recycler = await signInByApi(DEMO_RECYCLER);
     await storeSession(page, recycler);
     await openApp(page, '/pages/recycle/take/index');
 
     // The hall: the open order, its phone masked to two digits.
-    const hallCard = page.locator('article').filter({ hasText: remark });
-    await expect(hallCard).toContainText(booked.order_no);
+    const hallCard = page.locator('article').filter({ hasText: booked.order_no });
     const phone = booked.contact_phone;
     await expect(hallCard).toContainText(`${phone.slice(0, 2)}****${phone.slice(7)}`);
     await hallCard.getByRole('button', { name: '立即抢单' }).click();
@@ -75,7 +74,7 @@ test.describe('recycler workspace', () => {
     await expect(detail.getByText('称重数据1/3')).toBeVisible();
     await expect(detail.getByText(`￥${total.toFixed(2)}`)).toBeVisible();
 
-    const listed = await orderByApi(recycler.token, orderId);
+    const listed = await listedOrderByApi(recycler.token, orderId);
     expect(listed.cover_status).toBe(4);
     expect(listed.cover_order_item.map((item) => [item.goods_quality.quality_name, Number(item.unit), Number(item.sub_good_total)])).toEqual([
       ['黄纸板', 12, cardboard],
