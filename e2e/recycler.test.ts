@@ -4,10 +4,17 @@ import { bookByApi } from './support/orders';
 import { listedOrderByApi, priceByApi, qualityIds, toast, waitForCard } from './support/recycler';
 
 test.describe('recycler workspace', () => {
-  test('a booked pickup is grabbed in the hall, visited and given a priced recycle list', async ({ page }) => {
+  test('a booked pickup is grabbed in the hall, visited and given a priced recycle list', async ({ page, browser }) => {
+    // The resident, on his own phone: the booking goes through the shared booking helper.
     const resident = await signInByApi(DEMO_RESIDENT);
     const orderId = await bookByApi(resident, 'e2e/fixtures/photo.png');
     const booked = await listedOrderByApi(resident.token, orderId);
+    const residentPhone = await browser.newContext();
+    const residentPage = await residentPhone.newPage();
+    await storeSession(residentPage, resident);
+    await openApp(residentPage, '/pages/mine/recycleOrder');
+    const residentCard = residentPage.getByRole('article').filter({ hasText: booked.order_no });
+    await expect(residentCard).toContainText('请等待回收商接单');
 
     const recycler = await signInByApi(DEMO_RECYCLER);
     await storeSession(page, recycler);
@@ -82,5 +89,12 @@ test.describe('recycler workspace', () => {
     ]);
     expect(Number(listed.total_price)).toBe(total);
     expect(listed.cover_order_item[0].cover_item_image).toHaveLength(1);
+
+    // The resident is asked to confirm the list the recycler made.
+    await residentPage.getByRole('tab', { name: '回收中' }).click();
+    await expect(residentCard).toContainText('请确认回收清单');
+    await expect(residentCard).toContainText('12斤');
+    await expect(residentCard).toContainText('3.5斤');
+    await residentPhone.close();
   });
 });
