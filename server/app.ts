@@ -10,20 +10,27 @@ import { seed } from './seed/index.ts';
 import { dbPlugin } from './plugins/db.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { errorsPlugin } from './plugins/errors.ts';
-import { areaRoutes } from './routes/index.ts';
+import { areaRoutes, rootRoutes } from './routes/index.ts';
 import { VoiceHub } from './voice/hub.ts';
+import { uploadsDir } from './lib/paths.ts';
 import { consoleSmsSender, type SmsSender } from './areas/members/sms-sender.ts';
+import { DevWeixinProvider, type WechatProvider } from './areas/wechat/provider.ts';
+import { devWeixinRoutes } from './areas/wechat/dev-routes.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
     voice: VoiceHub;
     smsSender: SmsSender;
+    /** Verifies WeChat sign-ins; absent when no provider is configured. */
+    wechatProvider: WechatProvider | undefined;
   }
 }
 
 export interface BuildOptions {
   smsSender?: SmsSender;
+  /** A real WeChat provider; without one the simulated provider serves when DEV_PROVIDERS is on. */
+  wechatProvider?: WechatProvider;
 }
 
 export interface BuiltApp {
@@ -35,10 +42,6 @@ export interface BuiltApp {
 }
 
 const serverDir = path.dirname(fileURLToPath(import.meta.url));
-
-export function uploadsDir(settings: Settings): string {
-  return path.join(settings.dataDir, 'uploads');
-}
 
 export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
   const db = openDatabase(settings.dataDir);
@@ -58,6 +61,8 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
   app.decorate('settings', settings);
   app.decorate('voice', voice);
   app.decorate('smsSender', opts.smsSender ?? consoleSmsSender);
+  const devWeixin = settings.devProviders ? new DevWeixinProvider(db) : undefined;
+  app.decorate('wechatProvider', opts.wechatProvider ?? devWeixin);
 
   // External plugins.
   app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 } });
@@ -95,6 +100,8 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
     },
     { prefix: '/api/v1/' },
   );
+  if (devWeixin) app.register(devWeixinRoutes(devWeixin), { prefix: '/dev/oauth/weixin/' });
+  for (const plugin of rootRoutes) app.register(plugin);
 
   app.addHook('onClose', async () => {
     await voice.close();

@@ -17,7 +17,5 @@ const app = createApp(App, { nav: platform.nav, handles });
 app.component('tab-bar', TabBar);
 app.mount('#app');
 
-platform.app.onShow(() => console.info('[app] show'));
-platform.app.onHide(() => console.info('[app] hide'));
 platform.nav.start('/' + ENTRY_PAGE, (path) => !!findRoute(path)?.quitOnBack);
 platform.app.fireFirstShow();

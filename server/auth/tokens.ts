@@ -22,12 +22,9 @@ export function randomSecret(bytes = 32): string {
 export function issueToken(db: Db, memberId: number, ttlHours: number): string {
   const token = randomSecret();
   const now = Date.now();
-  db.prepare('INSERT INTO access_tokens (member_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
-    memberId,
-    hashSecret(token),
-    now + ttlHours * hourMs,
-    now,
-  );
+  db.prepare(
+    'INSERT INTO access_tokens (member_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
+  ).run(memberId, hashSecret(token), now + ttlHours * hourMs, now);
   return token;
 }
 
@@ -45,7 +42,10 @@ export function findLiveToken(db: Db, token: string): TokenRow | undefined {
 }
 
 export function revokeToken(db: Db, tokenId: number): void {
-  db.prepare('UPDATE access_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(Date.now(), tokenId);
+  db.prepare('UPDATE access_tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(
+    Date.now(),
+    tokenId,
+  );
 }
 
 /** Reads the bearer token from an Authorization header ("bearer xyz", any letter case). */

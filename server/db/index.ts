@@ -18,13 +18,10 @@ export function openDatabase(dataDir: string): Db {
 
 /** Applies each `NNN_area.sql` file once, in name order. Answers whether the database was new. */
 export function migrate(db: Db): boolean {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
-  const applied = new Set(
-    db
-      .prepare('SELECT name FROM schema_migrations')
-      .pluck()
-      .all() as string[],
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)',
   );
+  const applied = new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
   const wasEmpty = applied.size === 0;
   const files = fs
     .readdirSync(migrationsDir)

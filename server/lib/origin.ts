@@ -9,7 +9,11 @@ function hostNameOf(hostHeader: string): string {
  * An Origin is allowed when it is listed in ALLOWED_ORIGINS or, with no list, when its host name
  * is the host name the request was addressed to (the page and the socket share a host, not a port).
  */
-export function isOriginAllowed(origin: string | undefined, hostHeader: string | undefined, allowed: string[]): boolean {
+export function isOriginAllowed(
+  origin: string | undefined,
+  hostHeader: string | undefined,
+  allowed: string[],
+): boolean {
   if (!origin) return false;
   if (allowed.length > 0) return allowed.includes(origin.replace(/\/+$/, ''));
   if (!hostHeader) return false;

@@ -10,7 +10,7 @@ export interface AuthUser {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** preHandler for member-only routes: sets `request.user` or answers 401. */
+    /** Hook for member-only routes (`onRequest: app.requireUser`): sets `request.user` or answers 401. */
     requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
   }
   interface FastifyRequest {
@@ -34,6 +34,6 @@ export const authPlugin = fp(
 
 /** The signed-in caller of a route guarded by `requireUser`. */
 export function currentUser(request: FastifyRequest): AuthUser {
-  if (!request.user) throw new Error('route is missing the requireUser preHandler');
+  if (!request.user) throw new Error('route is missing the requireUser hook');
   return request.user;
 }

@@ -23,7 +23,7 @@ export function validationMessage(issue: ValidationIssue | undefined): string {
     case 'type':
       return `${name}类型不正确`;
     case 'minLength':
-      return `${name}不能为空`;
+      return issue.params.limit === 1 ? `${name}不能为空` : `${name}过短`;
     case 'maxLength':
       return `${name}过长`;
     case 'minimum':

@@ -1,13 +1,27 @@
 import type { Db } from '../db/index.ts';
 import { seedMembers } from './members.ts';
+import { seedWechat } from './wechat.ts';
+import { seedSiteTexts } from './site-texts.ts';
+import { seedContent } from './content.ts';
+import { seedAddresses } from './addresses.ts';
+import { seedPlaces } from './places.ts';
 import { seedCatalogue } from './catalogue.ts';
 
 export interface SeedContext {
   db: Db;
 }
 
-/** Seed functions per area, run in this order on an empty database. Add one line per area. */
-const seeds: Array<(ctx: SeedContext) => void> = [seedMembers, seedCatalogue];
+/** Seed functions per area, run in this order on an empty database. One line per area. */
+// prettier-ignore
+const seeds: Array<(ctx: SeedContext) => void> = [
+  seedMembers,
+  seedWechat,
+  seedSiteTexts,
+  seedContent,
+  seedAddresses,
+  seedPlaces,
+  seedCatalogue,
+];
 
 export function seed(ctx: SeedContext): void {
   ctx.db.transaction(() => {

@@ -1,8 +1,8 @@
 import type { SeedContext } from './index.ts';
 import { createMember, updateMember } from '../areas/members/repository.ts';
 
-export const demoResident = { mobile: '13800000001', name: '张居民' };
-export const demoRecycler = { mobile: '13900000002', name: '李回收' };
+export const demoResident = { mobile: '13800000001', name: '张居民', inviteCode: 'ZJM888' };
+export const demoRecycler = { mobile: '13900000002', name: '李回收', inviteCode: 'LHS666' };
 
 const hangzhou = {
   province: '浙江省',
@@ -14,7 +14,11 @@ const hangzhou = {
 };
 
 export function seedMembers({ db }: SeedContext): void {
-  const resident = createMember(db, { mobile: demoResident.mobile, userName: demoResident.name });
+  const resident = createMember(db, {
+    mobile: demoResident.mobile,
+    userName: demoResident.name,
+    inviteCode: demoResident.inviteCode,
+  });
   updateMember(db, resident.id, {
     ...hangzhou,
     check_status: 2,
@@ -27,7 +31,11 @@ export function seedMembers({ db }: SeedContext): void {
     coin: 300,
   });
 
-  const recycler = createMember(db, { mobile: demoRecycler.mobile, userName: demoRecycler.name });
+  const recycler = createMember(db, {
+    mobile: demoRecycler.mobile,
+    userName: demoRecycler.name,
+    inviteCode: demoRecycler.inviteCode,
+  });
   updateMember(db, recycler.id, {
     ...hangzhou,
     user_level: 3,

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { WebSocketServer, type WebSocket } from 'ws';
+import { WebSocket, WebSocketServer } from 'ws';
 import type { Db } from '../db/index.ts';
 import { findLiveToken } from '../auth/tokens.ts';
 import { isOriginAllowed } from '../lib/origin.ts';
@@ -67,15 +67,20 @@ export class VoiceHub {
 
   /** Sends a voice name to every open socket of that user; answers how many sockets got it. */
   send(userId: number, name: string): number {
-    const open = this.sockets.get(userId);
-    if (!open) return 0;
-    for (const ws of open) ws.send(name);
-    return open.size;
+    let sent = 0;
+    for (const ws of this.sockets.get(userId) ?? []) {
+      if (ws.readyState !== WebSocket.OPEN) continue;
+      ws.send(name);
+      sent += 1;
+    }
+    return sent;
   }
 
   /** Sends a voice name to every recycler who is online. */
   sendToRecyclers(name: string): number {
-    const isRecycler = this.options.db.prepare('SELECT 1 FROM members WHERE id = ? AND user_level IN (3, 4)').pluck();
+    const isRecycler = this.options.db
+      .prepare('SELECT 1 FROM members WHERE id = ? AND user_level IN (3, 4)')
+      .pluck();
     let sent = 0;
     for (const userId of this.sockets.keys()) {
       if (isRecycler.get(userId)) sent += this.send(userId, name);
@@ -83,16 +88,13 @@ export class VoiceHub {
     return sent;
   }
 
-  isOnline(userId: number): boolean {
-    return (this.sockets.get(userId)?.size ?? 0) > 0;
-  }
-
   /** The user id of the path when the query's token is live for that same user and the Origin is allowed. */
   private authorise(request: http.IncomingMessage): number | undefined {
     const url = new URL(request.url ?? '/', 'http://voice.invalid');
     const match = pathPattern.exec(url.pathname);
     if (!match) return undefined;
-    if (!isOriginAllowed(request.headers.origin, request.headers.host, this.options.allowedOrigins)) return undefined;
+    if (!isOriginAllowed(request.headers.origin, request.headers.host, this.options.allowedOrigins))
+      return undefined;
     const token = url.searchParams.get('token');
     const row = token ? findLiveToken(this.options.db, token) : undefined;
     const userId = Number(match[1]);

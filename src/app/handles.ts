@@ -1,18 +1,29 @@
+import type { ApiList } from '../net/apiList';
+import type { VoiceNoticeChannel } from '../net/voiceChannel';
 import type { Platform } from '../platform/types';
+import type { Tools } from '../utils/tools';
 import type { AppConfig } from './config';
 import type { EventHub } from './eventHub';
 import type { Session } from './session';
 import type { AppStore } from './store';
 
+/** The sign-in module as pages reach it. */
+export interface LoginInterceptor {
+  checkLogin: () => boolean;
+  updateToken: () => void;
+  closeSocket: () => void;
+}
+
 /** The same handles every page receives at start-up. */
 export interface PageHandles {
   store: AppStore;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  apiList: any;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  tools: any;
+  apiList: ApiList;
+  tools: Tools;
   session: Session;
+  loginInterceptor: LoginInterceptor;
   checkLogin: () => boolean;
+  /** The voice channel's own operations: `checkOpenSocket` after sign-in, `connect` after binding. */
+  voice: VoiceNoticeChannel;
   play: () => void;
   closeSocket: () => void;
   apiUrl: string;

@@ -22,6 +22,8 @@ export function definePage<M extends PageHooks>(factory: PageFactory<M>): PageFa
 /** What the page-stack host gives each mounted page view. */
 export interface PageContext {
   handles: PageHandles;
+  /** Route path of the page, "pages/…". */
+  path: string;
   bind(model: PageHooks): void;
 }
 
@@ -34,6 +36,11 @@ export function usePage<M extends PageHooks>(factory: PageFactory<M>): M {
   const model = factory(ctx.handles);
   ctx.bind(model);
   return model;
+}
+
+/** The route path of the page a component is placed in. */
+export function usePagePath(): string {
+  return inject(PageContextKey)?.path ?? '';
 }
 
 /** For shared components placed in pages: the same handles the page has. */

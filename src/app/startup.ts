@@ -1,5 +1,8 @@
 /** Builds the handles every page receives; shared by the browser start-up and the tests. */
+import { createBackend } from '../net/backend';
+import { createVoiceNoticeChannel } from '../net/voiceChannel';
 import type { Platform } from '../platform/types';
+import { createTools } from '../utils/tools';
 import type { AppConfig } from './config';
 import { createEventHub } from './eventHub';
 import type { PageHandles } from './handles';
@@ -10,14 +13,19 @@ export function createHandles(platform: Platform, config: AppConfig): PageHandle
   const store = createAppStore();
   const session = createSession(platform, store);
   platform.nav.setGuard(createNavGuard(session, store));
+  const backend = createBackend({ platform, config, beforeRequest: session.identityRedirect });
+  const voice = createVoiceNoticeChannel({ platform, config });
+  voice.watchForeground();
   return {
     store,
-    apiList: {},
-    tools: {},
+    apiList: backend.apiList,
+    tools: createTools(platform),
     session,
+    loginInterceptor: { checkLogin: session.checkLogin, updateToken: backend.updateToken, closeSocket: voice.closeSocket },
     checkLogin: session.checkLogin,
-    play: () => undefined,
-    closeSocket: () => undefined,
+    voice,
+    play: voice.play,
+    closeSocket: voice.closeSocket,
     apiUrl: config.apiUrl,
     backUrl: config.backUrl,
     shareUrl: config.shareUrl,

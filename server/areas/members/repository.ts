@@ -37,6 +37,8 @@ export interface NewMember {
   mobile: string;
   parentId?: number | null;
   userName?: string;
+  /** Fixed code for seeded members; others get a random unique one. */
+  inviteCode?: string;
 }
 
 /** Letters and digits without the look-alikes 0/O and 1/I, so a code read aloud is typed right. */
@@ -57,8 +59,7 @@ export function findMemberByMobile(db: Db, mobile: string): MemberRow | undefine
 
 export function findMemberByInviteCode(db: Db, inviteCode: string): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE invite_code = ?').get(inviteCode.trim().toUpperCase()) as
-    | MemberRow
-    | undefined;
+    MemberRow | undefined;
 }
 
 export function createMember(db: Db, member: NewMember): MemberRow {
@@ -66,8 +67,8 @@ export function createMember(db: Db, member: NewMember): MemberRow {
     'INSERT INTO members (mobile, user_name, invite_code, parent_id, created_at) VALUES (?, ?, ?, ?, ?)',
   );
   const taken = db.prepare('SELECT 1 FROM members WHERE invite_code = ?').pluck();
-  let code = randomInviteCode();
-  while (taken.get(code)) code = randomInviteCode();
+  let code = member.inviteCode ?? randomInviteCode();
+  while (!member.inviteCode && taken.get(code)) code = randomInviteCode();
   const userName = member.userName ?? `用户${member.mobile.slice(-4)}`;
   const { lastInsertRowid } = insert.run(member.mobile, userName, code, member.parentId ?? null, Date.now());
   return findMemberById(db, Number(lastInsertRowid)) as MemberRow;
@@ -77,10 +78,31 @@ export function createMember(db: Db, member: NewMember): MemberRow {
 export type MemberPatch = Partial<Omit<MemberRow, 'id' | 'mobile' | 'invite_code' | 'created_at'>>;
 
 const patchable = new Set<string>([
-  'user_name', 'avatar', 'user_level', 'parent_id', 'province', 'city', 'district', 'province_id', 'city_id',
-  'district_id', 'balance_cents', 'coin', 'credit_value', 'check_status', 'check_type', 'license_status',
-  'company_name', 'company_username', 'cellphone', 'idcard_1_pic', 'idcard_2_pic', 'license_img', 'latitude',
-  'longitude', 'recover_address',
+  'user_name',
+  'avatar',
+  'user_level',
+  'parent_id',
+  'province',
+  'city',
+  'district',
+  'province_id',
+  'city_id',
+  'district_id',
+  'balance_cents',
+  'coin',
+  'credit_value',
+  'check_status',
+  'check_type',
+  'license_status',
+  'company_name',
+  'company_username',
+  'cellphone',
+  'idcard_1_pic',
+  'idcard_2_pic',
+  'license_img',
+  'latitude',
+  'longitude',
+  'recover_address',
 ]);
 
 export function updateMember(db: Db, id: number, patch: MemberPatch): void {

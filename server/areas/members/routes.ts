@@ -80,12 +80,12 @@ export const membersRoutes: FastifyPluginAsync = async (app) => {
     return ok({ access_token: fresh });
   });
 
-  app.get('members/logout', { schema: {}, preHandler: app.requireUser }, async (request) => {
+  app.get('members/logout', { schema: {}, onRequest: app.requireUser }, async (request) => {
     revokeToken(db, currentUser(request).tokenId);
     return ok(null, '已退出登录');
   });
 
-  app.get('personal/info', { schema: {}, preHandler: app.requireUser }, async (request, reply) => {
+  app.get('personal/info', { schema: {}, onRequest: app.requireUser }, async (request, reply) => {
     const member = findMemberById(db, currentUser(request).id);
     if (!member) return refuse(reply, '请先登录', 401);
     return ok(ownRecord(member, `${requestOrigin(request)}/static/avatar.png`));

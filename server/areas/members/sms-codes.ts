@@ -4,7 +4,7 @@ import { hashSecret, randomSecret } from '../../auth/tokens.ts';
 
 const codeTtlMs = 5 * 60 * 1000;
 const resendIntervalMs = 60 * 1000;
-export const maxWrongTries = 5;
+const maxWrongTries = 5;
 
 interface SmsCodeRow {
   id: number;
@@ -28,7 +28,11 @@ function startOfToday(now: number): number {
 export type IssueResult = { smsKey: string; code: string } | { refused: string };
 
 /** Issues a code for a phone unless it was sent one in the last minute or reached its daily cap. */
-export function issueSmsCode(db: Db, mobile: string, opts: { fixedCode?: string; dailyLimit: number }): IssueResult {
+export function issueSmsCode(
+  db: Db,
+  mobile: string,
+  opts: { fixedCode?: string; dailyLimit: number },
+): IssueResult {
   const now = Date.now();
   const recent = db
     .prepare('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND created_at > ?')
@@ -57,7 +61,9 @@ export type CheckResult = { ok: true; consume: () => void } | { ok: false; messa
  */
 export function checkSmsCode(db: Db, smsKey: string, mobile: string, code: string): CheckResult {
   const row = db
-    .prepare('SELECT id, mobile, code_hash, expires_at, failed_attempts, used_at FROM sms_codes WHERE sms_key = ?')
+    .prepare(
+      'SELECT id, mobile, code_hash, expires_at, failed_attempts, used_at FROM sms_codes WHERE sms_key = ?',
+    )
     .get(smsKey) as SmsCodeRow | undefined;
   if (!row || row.mobile !== mobile) return { ok: false, message: '短信验证码失效，请重新获取' };
   if (row.used_at !== null) return { ok: false, message: '验证码已使用，请重新获取' };

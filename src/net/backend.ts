@@ -1,0 +1,34 @@
+/** Wires the request client, the endpoint functions and the token refresh; start-up calls it once. */
+import type { AppConfig } from '../app/config';
+import type { Platform } from '../platform/types';
+import { createApiList, issueEndpoint, type ApiList } from './apiList';
+import { catalog } from './catalog';
+import { setupRequestClient } from './requestClient';
+import { createTokenRefresher, type TokenRefresher } from './tokenRefresh';
+
+export interface BackendDeps {
+  platform: Platform;
+  config: Pick<AppConfig, 'apiBase' | 'timeouts'>;
+  /** Runs before every request (the identity redirect). */
+  beforeRequest: () => void;
+}
+
+export interface Backend {
+  apiList: ApiList;
+  /** The sign-in module's token refresh. */
+  updateToken: TokenRefresher['updateToken'];
+}
+
+export function createBackend(deps: BackendDeps): Backend {
+  const refresher: TokenRefresher = createTokenRefresher({
+    storage: deps.platform.storage,
+    requestRefresh: (callbacks) => issueEndpoint(newClient, catalog.updateToken, {}, callbacks),
+  });
+  const newClient = setupRequestClient({
+    platform: deps.platform,
+    config: deps.config,
+    beforeRequest: deps.beforeRequest,
+    onUnauthorized: (sentToken) => refresher.updateToken(sentToken),
+  });
+  return { apiList: createApiList({ newClient }), updateToken: () => refresher.updateToken() };
+}
