@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
+import { uploadsDir } from '../../lib/paths.ts';
 import { yuan } from '../../lib/money.ts';
 import { body, requiredText } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
@@ -24,7 +25,6 @@ import {
 } from './repository.ts';
 import { callerMember, isRecycler, notRecyclerMessage } from './roles.ts';
 import { recyclerFilters } from './states.ts';
-import { uploadsDirOf } from './stored-images.ts';
 import { refusal, runTransition, transitions } from './transitions.ts';
 
 const orderIdBody = body({ order_id: { type: 'integer', minimum: 1, title: '订单' } });
@@ -37,9 +37,9 @@ const maxWeighingPhotos = 3;
 
 export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = async (app, { awarder }) => {
   const { db, settings, voice } = app;
-  const uploadsDir = uploadsDirOf(settings.dataDir);
+  const uploads = uploadsDir(settings);
 
-  app.get('covers/ordertask', { schema: {}, preHandler: app.requireUser }, async (request, reply) => {
+  app.get('covers/ordertask', { schema: {}, onRequest: app.requireUser }, async (request, reply) => {
     const me = callerMember(db, request);
     if (!isRecycler(me)) return refuse(reply, notRecyclerMessage, 403);
     const station = stationOf(me);
@@ -52,7 +52,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
 
   app.post<{ Body: { order_id: number } }>(
     'covers/grabbingorder',
-    { schema: { body: orderIdBody }, preHandler: app.requireUser },
+    { schema: { body: orderIdBody }, onRequest: app.requireUser },
     async (request, reply) => {
       const me = callerMember(db, request);
       const result = db.transaction(() =>
@@ -77,7 +77,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
           },
         },
       },
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const me = callerMember(db, request);
@@ -98,7 +98,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
 
   app.post<{ Body: { order_id: number } }>(
     'covers/orderaddress',
-    { schema: { body: orderIdBody }, preHandler: app.requireUser },
+    { schema: { body: orderIdBody }, onRequest: app.requireUser },
     async (request, reply) => {
       const outcome = runTransition(
         db,
@@ -136,7 +136,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
           ['order_id', 'quality_info', 'image_data'],
         ),
       },
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const { order_id, quality_info, image_data } = request.body;
@@ -148,7 +148,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
         () => transitions.makeList,
         (order) => {
           const items = pricedLines(db, quality_info);
-          const photos = storedPhotoList(image_data, uploadsDir, maxWeighingPhotos);
+          const photos = storedPhotoList(image_data, uploads, maxWeighingPhotos);
           if (!photos) refusal('请上传1至3张称重数据图片（须为本平台上传的图片）');
           replaceItems(db, order.id, items);
           replaceImages(db, order.id, 'weighing', photos);
@@ -176,7 +176,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
 
   app.get<{ Querystring: { order_id: number } }>(
     'covers/huishoudetail',
-    { schema: { querystring: orderIdQuery }, preHandler: app.requireUser },
+    { schema: { querystring: orderIdQuery }, onRequest: app.requireUser },
     async (request, reply) => {
       const me = currentUser(request);
       const order = findOrder(db, request.query.order_id);
@@ -199,7 +199,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
           required: ['order_no', 'payment'],
         },
       },
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const outcome = runTransition(

@@ -29,7 +29,7 @@ export const residentRoutes: FastifyPluginAsync = async (app) => {
           },
         },
       },
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
     },
     async (request) => {
       const me = currentUser(request).id;
@@ -57,7 +57,7 @@ export const residentRoutes: FastifyPluginAsync = async (app) => {
           profit_id: { type: 'integer', enum: [1, 2], title: '收益方式' },
         }),
       },
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const { order_id, profit_id } = request.body;
@@ -85,7 +85,7 @@ export const residentRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { order_id: number } }>(
     'covers/errororder',
-    { schema: { body: body({ order_id: orderIdField }) }, preHandler: app.requireUser },
+    { schema: { body: body({ order_id: orderIdField }) }, onRequest: app.requireUser },
     async (request, reply) => {
       const outcome = runTransition(
         db,
@@ -118,7 +118,7 @@ export const residentRoutes: FastifyPluginAsync = async (app) => {
           content: requiredText('意见和建议', 500),
         }),
       },
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const result = addComment(db, currentUser(request).id, request.body);

@@ -7,7 +7,7 @@ import type { BuiltApp } from '../../app.ts';
 import { findMemberByMobile, updateMember, type MemberPatch } from '../members/repository.ts';
 import { api, buildTestApp, signIn } from '../../test/helpers.ts';
 import type { Settings } from '../../settings.ts';
-import { uploadsDirOf } from './stored-images.ts';
+import { uploadsDir } from '../../lib/paths.ts';
 
 export interface Party {
   id: number;
@@ -36,10 +36,7 @@ export function addAddress(app: FastifyInstance, memberId: number, defaults = 0)
 /** A small image file placed where the upload route stores images; answers its URL. */
 export function storedImage(app: FastifyInstance): string {
   const name = `${crypto.randomBytes(16).toString('hex')}.png`;
-  fs.writeFileSync(
-    path.join(uploadsDirOf(app.settings.dataDir), name),
-    Buffer.from('89504e470d0a1a0a', 'hex'),
-  );
+  fs.writeFileSync(path.join(uploadsDir(app.settings), name), Buffer.from('89504e470d0a1a0a', 'hex'));
   return `http://localhost:80/uploads/${name}`;
 }
 
