@@ -9,9 +9,8 @@ import { pageField, pageOf, pagingFields } from './paging.ts';
 import { presentOrder } from './present.ts';
 import { findOrder, residentOrders } from './repository.ts';
 import { residentTabs } from './states.ts';
+import { orderIdBody, orderIdField } from './schemas.ts';
 import { runTransition, transitions } from './transitions.ts';
-
-const orderIdField = { type: 'integer', minimum: 1, title: '订单' };
 
 export const residentRoutes: FastifyPluginAsync = async (app) => {
   const { db, voice } = app;
@@ -85,7 +84,7 @@ export const residentRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { order_id: number } }>(
     'covers/errororder',
-    { schema: { body: body({ order_id: orderIdField }) }, onRequest: app.requireUser },
+    { schema: { body: orderIdBody }, onRequest: app.requireUser },
     async (request, reply) => {
       const outcome = runTransition(
         db,

@@ -12,13 +12,8 @@ import { presentOrder, presentRecycler } from './present.ts';
 import { relayNumber, relayOrderId } from './relay.ts';
 import { findOrder, type OrderRow } from './repository.ts';
 import { callerMember } from './roles.ts';
+import { orderIdBody, orderIdQuery } from './schemas.ts';
 import { runTransition, transitions } from './transitions.ts';
-
-const orderIdQuery = {
-  type: 'object',
-  properties: { order_id: { type: 'integer', minimum: 1, title: '订单' } },
-  required: ['order_id'],
-} as const;
 
 const isParty = (order: OrderRow | undefined, memberId: number): order is OrderRow =>
   order !== undefined && (order.resident_id === memberId || order.recycler_id === memberId);
@@ -29,7 +24,7 @@ export const sharedOrderRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = a
   app.post<{ Body: { order_id: number } }>(
     'covers/ordercancel',
     {
-      schema: { body: body({ order_id: { type: 'integer', minimum: 1, title: '订单' } }) },
+      schema: { body: orderIdBody },
       onRequest: app.requireUser,
     },
     async (request, reply) => {
