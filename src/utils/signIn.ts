@@ -17,7 +17,12 @@ export function refusalToast(platform: SignInHandles['platform'], message: unkno
  * Stores the new token, fetches the user's own record and sends the user to the home of his role.
  * A refused record leaves the token stored without an identity. `settled` runs once either way.
  */
-export function completeSignIn(h: SignInHandles, accessToken: string, voiceStart: VoiceStart, settled?: () => void): void {
+export function completeSignIn(
+  h: SignInHandles,
+  accessToken: string,
+  voiceStart: VoiceStart,
+  settled?: () => void,
+): void {
   const { platform, session, voice } = h;
   platform.storage.set(StorageKey.token, accessToken);
   h.apiList.myAuthenticationData(

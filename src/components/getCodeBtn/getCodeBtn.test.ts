@@ -35,7 +35,10 @@ describe('SMS code button', () => {
 
   it('asks for a code, stores its key and counts down from 59 to 1, then reads "获取验证码" again', () => {
     btn.tap();
-    expect(platform.requests[0].request).toMatchObject({ url: 'http://app.test/api/v1/members/sms/code', data: { cellphone: phone } });
+    expect(platform.requests[0].request).toMatchObject({
+      url: 'http://app.test/api/v1/members/sms/code',
+      data: { cellphone: phone },
+    });
     platform.requests[0].respond(sent);
     expect(platform.store.get('sms_key')).toBe('key-1');
     expect(platform.lastToast()).toEqual({ title: '获取验证码成功', icon: 'success', duration: 1500 });
@@ -65,7 +68,10 @@ describe('SMS code button', () => {
     btn.tap();
     expect(platform.requests).toHaveLength(1);
     expect(titles().filter((t) => t === '请不要重复获取验证码')).toHaveLength(3);
-    expect(platform.toasts.find((t) => t.title === '请不要重复获取验证码')).toMatchObject({ icon: 'none', duration: 1500 });
+    expect(platform.toasts.find((t) => t.title === '请不要重复获取验证码')).toMatchObject({
+      icon: 'none',
+      duration: 1500,
+    });
   });
 
   it.each([

@@ -59,10 +59,14 @@ export function createCodeButton(h: CodeButtonHandles, mobile: () => string) {
           success(res) {
             if (isOk(res)) {
               startCount();
-              platform.storage.set(StorageKey.smsKey, res.data.loadParams.sms_key);
+              platform.storage.set(StorageKey.smsKey, res.data?.loadParams?.sms_key ?? '');
               platform.ui.toast({ title: '获取验证码成功', icon: 'success', duration: 1500 });
             } else {
-              refuse(res.message === GATEWAYS_FAILED ? '短信发送过于频繁,请稍后再试!' : String(res.message || '获取验证码失败'));
+              refuse(
+                res.message === GATEWAYS_FAILED
+                  ? '短信发送过于频繁,请稍后再试!'
+                  : String(res.message || '获取验证码失败'),
+              );
             }
           },
           complete() {

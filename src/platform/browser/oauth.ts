@@ -22,7 +22,13 @@ function isAccount(value: unknown): value is DevAccount {
 
 function isGrant(value: unknown): value is OAuthResult {
   const g = value as OAuthResult;
-  return !!g && typeof g.openid === 'string' && typeof g.access_token === 'string' && !!g.openid && !!g.access_token;
+  return (
+    !!g &&
+    typeof g.openid === 'string' &&
+    typeof g.access_token === 'string' &&
+    !!g.openid &&
+    !!g.access_token
+  );
 }
 
 /** Shows the sheet and resolves the chosen account, or null when the user backs out. */

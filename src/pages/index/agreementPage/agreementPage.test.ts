@@ -13,20 +13,26 @@ function open(query: Record<string, string>) {
 describe('agreement page', () => {
   it("asks for the type of the query and takes the server's title, with pictures kept to the screen and scripts gone", () => {
     const { platform, page } = open({ type: '7' });
-    expect(platform.requests[0].request).toMatchObject({ url: 'http://app.test/api/v1/help/websites', data: { type: '7' } });
+    expect(platform.requests[0].request).toMatchObject({
+      url: 'http://app.test/api/v1/help/websites',
+      data: { type: '7' },
+    });
     platform.requests[0].respond({
       status_code: 200,
       message: 'ok',
       data: {
         result: {
           title: '澜禾APP资金支付协议',
-          website_content: '<p onclick="steal()">条款</p><IMG src="/static/a.png" width="2000"><script src="/steal.js"></script><img src="x" onerror="steal()">',
+          website_content:
+            '<p onclick="steal()">条款</p><IMG src="/static/a.png" width="2000"><script src="/steal.js"></script><img src="x" onerror="steal()">',
         },
       },
     });
     expect(platform.titles).toEqual(['澜禾APP资金支付协议']);
     expect(page.state.richText).toContain('条款');
-    expect(page.state.richText).toMatch(/<img style="max-width:100%;height:auto;[^"]*" src="\/static\/a.png"/);
+    expect(page.state.richText).toMatch(
+      /<img style="max-width:100%;height:auto;[^"]*" src="\/static\/a.png"/,
+    );
     expect(page.state.richText).not.toMatch(/script|onclick|onerror/);
   });
 

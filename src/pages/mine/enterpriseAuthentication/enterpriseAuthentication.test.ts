@@ -10,7 +10,11 @@ describe('enterprise authentication form', () => {
     page.onLoad();
     for (const name of ['old', 'new']) {
       platform.imagePick = [`blob:${name}`];
-      platform.autoAnswer = () => ({ status_code: 200, message: 'ok', data: `http://app.test/uploads/${name}.png` });
+      platform.autoAnswer = () => ({
+        status_code: 200,
+        message: 'ok',
+        data: `http://app.test/uploads/${name}.png`,
+      });
       await page.pickLicense();
     }
     expect(platform.requests.filter((r) => r.kind === 'upload')).toHaveLength(2);

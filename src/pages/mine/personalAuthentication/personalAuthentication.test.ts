@@ -13,7 +13,11 @@ beforeEach(() => {
   page = createPersonalAuthenticationPage(made.handles);
 });
 
-const stored = (name: string) => ({ status_code: 200, message: 'ok', data: `http://app.test/uploads/${name}.png` });
+const stored = (name: string) => ({
+  status_code: 200,
+  message: 'ok',
+  data: `http://app.test/uploads/${name}.png`,
+});
 
 /** Picks the given files and answers each upload as the server stores it. */
 async function pick(...names: string[]) {

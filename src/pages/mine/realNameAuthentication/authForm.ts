@@ -34,7 +34,10 @@ export interface AuthFormOptions<F extends Positioned> {
   successText: string;
 }
 
-export function createAuthForm<F extends Positioned>(h: Pick<PageHandles, 'platform'>, options: AuthFormOptions<F>) {
+export function createAuthForm<F extends Positioned>(
+  h: Pick<PageHandles, 'platform'>,
+  options: AuthFormOptions<F>,
+) {
   const { platform } = h;
   const state = reactive({ form: options.form, isAgreement: true, submitting: false });
   const toast = (title: unknown) =>

@@ -25,7 +25,8 @@ function blockedBy(record: Partial<UserRecord>): string {
 
 export const createRealNameAuthenticationPage = definePage(({ apiList, platform }) => {
   const state = reactive({ record: {} as Partial<UserRecord> });
-  const toast = (title: unknown) => platform.ui.toast({ title: String(title || '加载失败'), icon: 'none', duration: 2000 });
+  const toast = (title: unknown) =>
+    platform.ui.toast({ title: String(title || '加载失败'), icon: 'none', duration: 2000 });
 
   return {
     state,

@@ -27,7 +27,13 @@ export const createBindPhonePage = definePage((h) => {
       let handedOn = false;
       state.submitting = true;
       apiList.bindPhone(
-        { mobile: phone, verification_code: code, verification_key: state.verification_key, sms_key: smsKey, invite_code },
+        {
+          mobile: phone,
+          verification_code: code,
+          verification_key: state.verification_key,
+          sms_key: smsKey,
+          invite_code,
+        },
         {
           success(res) {
             if (!isOk(res)) return refusalToast(platform, res.message);

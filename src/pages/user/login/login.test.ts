@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { makeTestHandles } from '../../../../test/helpers/pageHandles';
 import type { PageHandles } from '../../../app/handles';
 import type { FakePlatform } from '../../../platform/fake';
+import type { HttpRequest } from '../../../platform/types';
 import { AGREEMENT_TOAST, createLoginPage } from './login';
 
 let platform: FakePlatform;
@@ -92,29 +93,43 @@ describe('login page', () => {
     [2, 1, '/pages/index/index', 'tabList1'],
     [3, 2, '/pages/recycle/take/index', 'tabList2'],
     [4, 2, '/pages/recycle/take/index', 'tabList2'],
-  ] as const)('signs in by code: user_level %i becomes identity %i and lands on %s', (level, identity, home, bar) => {
-    fillForm();
-    handles.store.commit('setActive', [1, 2]);
-    handles.store.commit('setActive', [2, 3]);
-    page.codeLogin();
-    page.codeLogin();
-    expect(platform.requests).toHaveLength(1);
-    expect(platform.requests[0].request).toMatchObject({
-      data: { cellphone: '13700000001', sms_code: '246810', verification_key: 'key-1', invite_code: '' },
-    });
-    platform.requests[0].respond({ status_code: 200, message: '登录成功', data: { access_token: 'tok' } });
-    expect(platform.store.get('token')).toBe('tok');
-    expect(urls()).toEqual(['members', 'personal/info']);
-    expect(platform.requests[1].request).toMatchObject({ method: 'GET', header: { Authorization: 'bearer tok' } });
+  ] as const)(
+    'signs in by code: user_level %i becomes identity %i and lands on %s',
+    (level, identity, home, bar) => {
+      fillForm();
+      handles.store.commit('setActive', [1, 2]);
+      handles.store.commit('setActive', [2, 3]);
+      page.codeLogin();
+      page.codeLogin();
+      expect(platform.requests).toHaveLength(1);
+      expect((platform.requests[0].request as HttpRequest).data).toEqual({
+        cellphone: '13700000001',
+        sms_code: '246810',
+        verification_key: 'key-1',
+        invite_code: '',
+      });
+      platform.requests[0].respond({ status_code: 200, message: '登录成功', data: { access_token: 'tok' } });
+      expect(platform.store.get('token')).toBe('tok');
+      expect(urls()).toEqual(['members', 'personal/info']);
+      expect(platform.requests[1].request).toMatchObject({
+        method: 'GET',
+        header: { Authorization: 'bearer tok' },
+      });
 
-    platform.requests[1].respond(record(level));
-    expect(Object.fromEntries(platform.store)).toMatchObject({ token: 'tok', identity, user_id: 7, mobile: '13700000001' });
-    expect(platform.navigations).toEqual([{ kind: 'relaunch', url: home }]);
-    expect(handles.store.state[bar][0].active).toBe(true);
-    // The voice channel is checked: the ping finds no socket, so it connects for the new user.
-    expect(platform.socketConnects).toEqual(['ws://app.test:32888/webSocket/7?token=tok']);
-    expect(page.state.submitting).toBe(false);
-  });
+      platform.requests[1].respond(record(level));
+      expect(Object.fromEntries(platform.store)).toMatchObject({
+        token: 'tok',
+        identity,
+        user_id: 7,
+        mobile: '13700000001',
+      });
+      expect(platform.navigations).toEqual([{ kind: 'relaunch', url: home }]);
+      expect(handles.store.state[bar][0].active).toBe(true);
+      // The voice channel is checked: the ping finds no socket, so it connects for the new user.
+      expect(platform.socketConnects).toEqual(['ws://app.test:32888/webSocket/7?token=tok']);
+      expect(page.state.submitting).toBe(false);
+    },
+  );
 
   it('a refused user-record fetch keeps the token without identity and frees the button', () => {
     fillForm();
@@ -132,8 +147,15 @@ describe('login page', () => {
     fillForm();
     page.state.formData.invite_code = 'NOPE';
     page.codeLogin();
-    platform.requests[0].respond({ status_code: 400, message: '邀请码不存在，请核对后重新输入', data: null }, 400);
-    expect(platform.lastToast()).toEqual({ title: '邀请码不存在，请核对后重新输入', icon: 'none', duration: 2000 });
+    platform.requests[0].respond(
+      { status_code: 400, message: '邀请码不存在，请核对后重新输入', data: null },
+      400,
+    );
+    expect(platform.lastToast()).toEqual({
+      title: '邀请码不存在，请核对后重新输入',
+      icon: 'none',
+      duration: 2000,
+    });
     expect(platform.store.has('token')).toBe(false);
     page.codeLogin();
     platform.requests[1].fail();
@@ -169,8 +191,15 @@ describe('WeChat sign-in', () => {
   it('an account without a phone goes to phone binding with its key, storing no token', async () => {
     platform.oauthResult = { openid: 'o-1', access_token: 'wx-t' };
     await page.wechatLogin();
-    expect(platform.requests[0].request).toMatchObject({ url: API + 'wechat/login', data: { openid: 'o-1', access_token: 'wx-t' } });
-    platform.requests[0].respond({ status_code: 200, message: '请绑定手机号', data: { bind_phone_status: 0, verification_key: 'b k' } });
+    expect(platform.requests[0].request).toMatchObject({
+      url: API + 'wechat/login',
+      data: { openid: 'o-1', access_token: 'wx-t' },
+    });
+    platform.requests[0].respond({
+      status_code: 200,
+      message: '请绑定手机号',
+      data: { bind_phone_status: 0, verification_key: 'b k' },
+    });
     expect(platform.navigations).toEqual([{ kind: 'push', url: '/pages/user/bindPhone?key=b%20k' }]);
     expect(platform.store.has('token')).toBe(false);
     expect(platform.requests).toHaveLength(1);
@@ -179,7 +208,11 @@ describe('WeChat sign-in', () => {
   it('a bound account signs in and completes like sign-in by code', async () => {
     platform.oauthResult = { openid: 'o-1', access_token: 'wx-t' };
     await page.wechatLogin();
-    platform.requests[0].respond({ status_code: 200, message: '登录成功', data: { bind_phone_status: 1, access_token: 'tok' } });
+    platform.requests[0].respond({
+      status_code: 200,
+      message: '登录成功',
+      data: { bind_phone_status: 1, access_token: 'tok' },
+    });
     platform.requests[1].respond(record(1));
     expect(platform.store.get('identity')).toBe(1);
     expect(platform.navigations).toEqual([{ kind: 'relaunch', url: '/pages/index/index' }]);
@@ -188,7 +221,10 @@ describe('WeChat sign-in', () => {
   it('a refused WeChat sign-in shows the message and frees the button', async () => {
     platform.oauthResult = { openid: 'o-1', access_token: 'old' };
     await page.wechatLogin();
-    platform.requests[0].respond({ status_code: 400, message: '微信授权已失效，请重新授权', data: null }, 400);
+    platform.requests[0].respond(
+      { status_code: 400, message: '微信授权已失效，请重新授权', data: null },
+      400,
+    );
     expect(titles()).toEqual(['微信授权已失效，请重新授权']);
     expect(page.state.wxLogin).toBe(false);
     expect(platform.store.has('token')).toBe(false);

@@ -85,7 +85,9 @@ export const createLoginPage = definePage((h) => {
           success(res) {
             if (!isOk(res)) return refusalToast(platform, res.message);
             if (Number(res.data.bind_phone_status) === 0) {
-              platform.nav.push('/pages/user/bindPhone?key=' + encodeURIComponent(res.data.verification_key ?? ''));
+              platform.nav.push(
+                '/pages/user/bindPhone?key=' + encodeURIComponent(res.data.verification_key ?? ''),
+              );
               return;
             }
             handedOn = true;
