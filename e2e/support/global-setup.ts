@@ -20,7 +20,7 @@ export default async function globalSetup() {
       SMS_RESEND_SECONDS: '0',
       SMS_DAILY_LIMIT: '1000',
       GRAB_AWARD_DELAY_MS: '1500',
-      REVIEW_DELAY_MS: '1500',
+      REVIEW_DELAY_MS: '5000',
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
