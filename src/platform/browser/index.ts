@@ -1,4 +1,5 @@
 import type { AppConfig } from '../../app/config';
+import { createLocationServices } from '../location';
 import type { Platform } from '../types';
 import { createAudio, clipboard, createLifecycle, dialer, launcher, share, system } from './devices';
 import { createBrowserHttp } from './http';
@@ -30,6 +31,7 @@ export function createBrowserPlatform(config: AppConfig): BrowserPlatform {
     launcher,
     system,
     app: createLifecycle(),
+    ...createLocationServices(config),
   };
 }
 
