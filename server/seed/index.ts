@@ -2,6 +2,9 @@ import type { Db } from '../db/index.ts';
 import { seedMembers } from './members.ts';
 import { seedWechat } from './wechat.ts';
 import { seedSiteTexts } from './site-texts.ts';
+import { seedContent } from './content.ts';
+import { seedAddresses } from './addresses.ts';
+import { seedPlaces } from './places.ts';
 
 export interface SeedContext {
   db: Db;
@@ -13,6 +16,9 @@ const seeds: Array<(ctx: SeedContext) => void> = [
   seedMembers,
   seedWechat,
   seedSiteTexts,
+  seedContent,
+  seedAddresses,
+  seedPlaces,
 ];
 
 export function seed(ctx: SeedContext): void {
