@@ -112,9 +112,23 @@ describe('the default marker', () => {
     expect(platform.lastToast()).toEqual({ title: '设置成功', icon: 'success', duration: 1500 });
 
     page.setDefault(page.state.listInfo[1]);
-    platform.requests[2].respond(refused('地址不存在'));
+    expect(platform.requests).toHaveLength(4);
+    platform.requests[3].respond(refused('地址不存在'));
     expect(platform.lastToast()).toEqual({ title: '地址不存在', icon: 'none', duration: 1500 });
     expect(page.state.listInfo.map((a) => a.defaults)).toEqual([0, 1, 0]);
+  });
+
+  it('reloads after a change, so a position chosen next means the same entry on the server', () => {
+    const { platform, handles, page, sent } = openList({ isAffirm: '1' });
+    page.setDefault(page.state.listInfo[2]);
+    platform.requests[1].respond(ok());
+    expect(sent()[2].url).toMatch(/address\/list$/);
+    platform.requests[2].respond(ok([address(3, 1), address(1), address(2)]));
+
+    const asked: unknown[] = [];
+    handles.$eventHub.$on(SET_ADDRESS_EVENT, (v) => asked.push(v));
+    page.choose(page.state.listInfo.findIndex((a) => a.id === 1));
+    expect(asked).toEqual([1]);
   });
 });
 

@@ -59,8 +59,13 @@ export const createMyAddressPage = definePage(({ apiList, platform, $eventHub })
         { id: item.id },
         {
           success(res) {
-            if (isOk(res)) ui.toast({ title: '设置成功', icon: 'success', duration: 1500 });
-            else ui.toast({ title: res.message, icon: 'none', duration: 1500 });
+            if (!isOk(res)) {
+              ui.toast({ title: res.message, icon: 'none', duration: 1500 });
+              return;
+            }
+            ui.toast({ title: '设置成功', icon: 'success', duration: 1500 });
+            // The server lists the default first: reload so a chosen position means the same entry there.
+            loadList();
           },
         },
       );
