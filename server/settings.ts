@@ -10,6 +10,8 @@ export interface Settings {
   /** When set, every SMS code is this value (development and tests only). */
   smsFixedCode: string | undefined;
   smsDailyLimit: number;
+  /** Seconds before the same phone may be sent another code. */
+  smsResendSeconds: number;
   reviewDelayMs: number;
   grabAwardDelayMs: number;
   tokenTtlHours: number;
@@ -21,6 +23,15 @@ export interface Settings {
   uploadMaxBytes: number;
   uploadsPerMinute: number;
   logLevel: string;
+  /** Customer service phone and QQ number shown in the help centre. */
+  serviceMobile: string;
+  serviceQq: string;
+  /** Points given for one yuan when a resident takes the proceeds as points. */
+  pointsPerYuan: number;
+  /** Percent of bonus points on top, for proceeds taken as points only. */
+  bonusPointsRate: number;
+  /** Percent of the proceeds given as points on top, for proceeds taken as cash. */
+  cashPointsRate: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -60,6 +71,7 @@ export function loadSettings(env: Env = process.env): Settings {
     voicePort: int(env, 'VOICE_PORT', 32888),
     smsFixedCode,
     smsDailyLimit: int(env, 'SMS_DAILY_LIMIT', 10),
+    smsResendSeconds: int(env, 'SMS_RESEND_SECONDS', 60),
     reviewDelayMs: int(env, 'REVIEW_DELAY_MS', 30000),
     grabAwardDelayMs: int(env, 'GRAB_AWARD_DELAY_MS', 30000),
     tokenTtlHours: int(env, 'TOKEN_TTL_HOURS', 168),
@@ -72,5 +84,10 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     uploadsPerMinute: int(env, 'UPLOADS_PER_MINUTE', 30),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    serviceMobile: text(env, 'SERVICE_MOBILE', '4008001234'),
+    serviceQq: text(env, 'SERVICE_QQ', '800012345'),
+    pointsPerYuan: int(env, 'POINTS_PER_YUAN', 1),
+    bonusPointsRate: int(env, 'BONUS_POINTS_RATE', 10),
+    cashPointsRate: int(env, 'CASH_POINTS_RATE', 2),
   };
 }

@@ -8,6 +8,9 @@ import { contentRoutes } from '../areas/content/routes.ts';
 import { addressesRoutes } from '../areas/addresses/routes.ts';
 import { contentAssets } from '../areas/content/assets.ts';
 import { placesRoutes } from '../areas/places/routes.ts';
+import { catalogueRoutes } from '../areas/catalogue/routes.ts';
+import { messagesRoutes } from '../areas/messages/routes.ts';
+import { ordersRoutes } from '../areas/orders/routes.ts';
 
 /** Area plugins mounted under /api/v1/. One line per area. */
 // prettier-ignore
@@ -19,6 +22,9 @@ export const areaRoutes: FastifyPluginAsync[] = [
   realNameRoutes,
   contentRoutes,
   addressesRoutes,
+  catalogueRoutes,
+  messagesRoutes,
+  ordersRoutes,
 ];
 
 /** Plugins mounted at the server root, outside /api/v1/: served pictures and development services. */

@@ -5,6 +5,7 @@ import { seedSiteTexts } from './site-texts.ts';
 import { seedContent } from './content.ts';
 import { seedAddresses } from './addresses.ts';
 import { seedPlaces } from './places.ts';
+import { seedCatalogue } from './catalogue.ts';
 
 export interface SeedContext {
   db: Db;
@@ -19,6 +20,7 @@ const seeds: Array<(ctx: SeedContext) => void> = [
   seedContent,
   seedAddresses,
   seedPlaces,
+  seedCatalogue,
 ];
 
 export function seed(ctx: SeedContext): void {

@@ -12,6 +12,7 @@ import type {
   PageEntry,
   PlaceSearchResult,
   Platform,
+  PositionFix,
   Query,
   ShareOptions,
   SocketHandlers,
@@ -65,6 +66,8 @@ export interface FakePlatform extends Platform {
   /** Answers requests as they are made, when it returns something other than undefined. */
   autoAnswer?: AutoAnswer;
   oauthResult: { openid: string; access_token: string } | null;
+  /** What the next position request returns (null: refused). */
+  position: PositionFix | null;
   socketState: { url: string; handlers: SocketHandlers; open: boolean; sent: string[] } | null;
   socketConnects: string[];
   /** Simulate the socket opening, receiving a message, failing. */
@@ -113,6 +116,7 @@ export function createFakePlatform(): FakePlatform {
     modalAnswer: true,
     imagePick: null,
     oauthResult: null,
+    position: null,
     socketState: null,
     socketConnects: [],
     locationResult: { ok: false, message: '定位失败' },
@@ -236,6 +240,9 @@ export function createFakePlatform(): FakePlatform {
     },
     oauth: {
       login: () => Promise.resolve(fake.oauthResult),
+    },
+    location: {
+      getPosition: () => Promise.resolve(fake.position),
     },
     share: {
       share(options) {
