@@ -1,22 +1,21 @@
 import { expect, openApp, test, DEMO_RESIDENT } from './support/fixtures';
-import { api, storeSession, type ApiSession } from './support/api';
-import { appPage, pickRegion, signInWaitingForCode } from './support/address';
+import { api, signInByApi, storeSession, type ApiSession } from './support/api';
+import { addAddressByApi, appPage, pickRegion } from './support/address';
 
 const BOOK = 'pages/mine/myAddress';
 const FORM = 'pages/mine/addEditAddress';
 const PICKER = 'pages/choose-location/choose-location';
 
 let resident: ApiSession;
-/** The receiver of the resident's seeded home address. */
-let homeName = '';
+/** The resident's seeded home, his default address. */
+let home = { name: '', address: '' };
 
 test.beforeAll(async () => {
-  test.setTimeout(90_000);
-  resident = await signInWaitingForCode(DEMO_RESIDENT);
-  const list = await api<{ name: string; defaults: number }[]>('GET', 'address/list', {
+  resident = await signInByApi(DEMO_RESIDENT);
+  const list = await api<{ name: string; address: string; defaults: number }[]>('GET', 'address/list', {
     token: resident.token,
   });
-  homeName = list.data.find((a) => Number(a.defaults) === 1)!.name;
+  home = list.data.find((a) => Number(a.defaults) === 1)!;
 });
 
 test.beforeEach(async ({ page }) => {
@@ -29,8 +28,10 @@ test.describe('address book', () => {
     const book = appPage(page, BOOK);
     await expect(page.locator('.title-bar')).toHaveText('收货地址');
     // The demo resident's home, seeded as his default.
-    const home = book.locator('article', { hasText: `收件人：${homeName}` });
-    await expect(home.getByRole('checkbox', { name: '设为默认地址' })).toHaveAttribute(
+    const homeCard = book
+      .locator('article', { hasText: `收件人：${home.name}` })
+      .filter({ hasText: `收货地址：${home.address}` });
+    await expect(homeCard.getByRole('checkbox', { name: '设为默认地址' })).toHaveAttribute(
       'aria-checked',
       'true',
     );
@@ -82,56 +83,61 @@ test.describe('address book', () => {
     await expect(added).toContainText('电话：13800000007');
     await expect(added).toContainText(`收货地址：${street}`);
     await expect(marker(added)).toHaveAttribute('aria-checked', 'false');
-    await expect(marker(home)).toHaveAttribute('aria-checked', 'true');
+    await expect(marker(homeCard)).toHaveAttribute('aria-checked', 'true');
 
     await marker(added).click();
     await expect(page.getByText('设置成功')).toBeVisible();
     await expect(marker(added)).toHaveAttribute('aria-checked', 'true');
-    await expect(marker(home)).toHaveAttribute('aria-checked', 'false');
+    await expect(marker(homeCard)).toHaveAttribute('aria-checked', 'false');
     // The server holds it: the default leads the list after a reload.
     await page.reload();
     await expect(book.locator('article').first()).toContainText('收件人：赵敏');
     await expect(marker(added)).toHaveAttribute('aria-checked', 'true');
 
     // The home becomes the default again before the new address goes.
-    await marker(home).click();
-    await expect(marker(home)).toHaveAttribute('aria-checked', 'true');
+    await marker(homeCard).click();
+    await expect(marker(homeCard)).toHaveAttribute('aria-checked', 'true');
     await added.getByRole('button', { name: '删除' }).click();
     const dialog = page.getByRole('dialog').filter({ hasText: '是否删除该地址' });
     await expect(dialog).toContainText('提示');
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('删除成功')).toBeVisible();
     await expect(added).toHaveCount(0);
-    await expect(home).toHaveCount(1);
+    await expect(homeCard).toHaveCount(1);
   });
 
   test('edits an address with a place found by keyword in the city', async ({ page }) => {
+    const id = await addAddressByApi(resident, { name: '钱小满', defaults: 0 });
     await openApp(page, '/' + BOOK);
     const book = appPage(page, BOOK);
-    const home = book.locator('article', { hasText: `收件人：${homeName}` });
-    await home.getByRole('button', { name: '编辑' }).click();
+    const card = book.locator('article', { hasText: '收件人：钱小满' });
+    await card.getByRole('button', { name: '编辑' }).click();
 
     const form = appPage(page, FORM);
     await expect(page.locator('.title-bar').last()).toHaveText('编辑收货地址');
+    await expect(form.getByLabel('收货人')).toHaveValue('钱小满');
     await expect(form.getByLabel('所在地区')).toHaveValue('浙江省-杭州市-西湖区');
-    await expect(form.getByLabel('收货人')).toHaveValue(homeName);
 
     await form.locator('.address-form__place').click();
     const picker = appPage(page, PICKER);
     await expect(picker.getByRole('option').first()).toHaveAttribute('aria-selected', 'true');
     await picker.getByPlaceholder('搜索地点').fill('广场');
     const square = picker.getByRole('option', { name: /西湖文化广场/ });
-    await expect(square).toBeVisible();
     await square.click();
+    await expect(square).toHaveAttribute('aria-selected', 'true');
     await picker.getByRole('button', { name: '确定' }).click();
 
     await expect(form.getByText('中山北路580号')).toBeVisible();
+    await form.getByLabel('手机号').fill('13800000009');
     await form.getByRole('button', { name: '保存' }).click();
-    await expect(home).toContainText('收货地址：中山北路580号');
-    // Editing the place kept it the default.
-    await expect(home.getByRole('checkbox', { name: '设为默认地址' })).toHaveAttribute(
+    await expect(card).toContainText('收货地址：中山北路580号');
+    await expect(card).toContainText('电话：13800000009');
+    // Editing its phone and place did not make it the default.
+    await expect(card.getByRole('checkbox', { name: '设为默认地址' })).toHaveAttribute(
       'aria-checked',
-      'true',
+      'false',
     );
+
+    await api('GET', 'address/delete', { token: resident.token, query: { id } });
   });
 });

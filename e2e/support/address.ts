@@ -1,20 +1,27 @@
 import type { Locator, Page } from '@playwright/test';
-import { signInByApi, type ApiSession } from './api';
+import { api, type ApiSession } from './api';
 
-/**
- * Signs a phone in through the API, waiting out the one-code-a-minute limit when another test
- * asked a code for the same phone just before.
- */
-export async function signInWaitingForCode(mobile: string): Promise<ApiSession> {
-  const giveUp = Date.now() + 75_000;
-  for (;;) {
-    try {
-      return await signInByApi(mobile);
-    } catch (error) {
-      if (!String(error).includes('频繁') || Date.now() > giveUp) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 5_000));
-    }
-  }
+/** Adds an address for a signed-in user straight through the API; answers its id. */
+export async function addAddressByApi(
+  session: ApiSession,
+  fields: { name: string; defaults: 0 | 1 },
+): Promise<number> {
+  const added = await api<{ id: number }>('POST', 'address/add', {
+    token: session.token,
+    body: {
+      cellphone: session.mobile,
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      address: '体育场路210号',
+      poi_name: '体育场路农贸市场',
+      latitude: 30.2733,
+      longitude: 120.154,
+      ...fields,
+    },
+  });
+  if (Number(added.status_code) !== 200) throw new Error(`address refused: ${added.message}`);
+  return added.data.id;
 }
 
 /** The page of the stack showing a route ("pages/…"). */

@@ -153,11 +153,6 @@ export interface PositionFix {
   longitude: number;
 }
 
-export interface LocationService {
-  /** Resolves null when the user refused or no position could be had. */
-  getPosition(): Promise<PositionFix | null>;
-}
-
 export interface ShareOptions {
   href: string;
   title: string;
@@ -194,7 +189,9 @@ export interface PlaceRegion {
 export type LocationResult = (GeoPoint & { ok: true; address: PlaceRegion }) | { ok: false; message: string };
 
 export interface LocationService {
-  /** One fix in GCJ-02; a refusal or failure answers `ok: false` with a message for the user. */
+  /** The device position as the device reports it (WGS84); null when refused or none could be had. */
+  getPosition(): Promise<PositionFix | null>;
+  /** One fix on the GCJ-02 grid of maps and places, with its region; a failure answers a message for the user. */
   getLocation(): Promise<LocationResult>;
 }
 
@@ -249,7 +246,6 @@ export interface Platform {
   audio: AudioService;
   media: MediaService;
   oauth: OAuthService;
-  location: LocationService;
   share: { share(options: ShareOptions): Promise<boolean> };
   clipboard: { setText(text: string): Promise<boolean> };
   dialer: { call(phone: string): void };

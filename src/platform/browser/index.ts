@@ -3,7 +3,6 @@ import { createLocationServices } from '../location';
 import type { Platform } from '../types';
 import { createAudio, clipboard, createLifecycle, dialer, launcher, share, system } from './devices';
 import { createBrowserHttp } from './http';
-import { createBrowserLocation } from './location';
 import { createBrowserMedia } from './media';
 import { createBrowserNav, type BrowserNav } from './nav';
 import { createBrowserOAuth } from './oauth';
@@ -26,7 +25,6 @@ export function createBrowserPlatform(config: AppConfig): BrowserPlatform {
     audio: createAudio(),
     media: createBrowserMedia(),
     oauth: createBrowserOAuth(config.devProviderUrl),
-    location: createBrowserLocation(),
     share,
     clipboard,
     dialer,

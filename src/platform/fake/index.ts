@@ -241,9 +241,6 @@ export function createFakePlatform(): FakePlatform {
     oauth: {
       login: () => Promise.resolve(fake.oauthResult),
     },
-    location: {
-      getPosition: () => Promise.resolve(fake.position),
-    },
     share: {
       share(options) {
         fake.shared.push(options);
@@ -281,6 +278,7 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     location: {
+      getPosition: () => Promise.resolve(fake.position),
       getLocation() {
         fake.locationCalls++;
         return Promise.resolve(structuredClone(fake.locationResult));

@@ -1,12 +1,12 @@
-/** One position fix from the browser, on the GCJ-02 grid, with its region. */
-import type { LocationResult, LocationService, PlaceRegion } from '../types';
+/** Position fixes from the browser: as reported (WGS84), and on the GCJ-02 grid with their region. */
+import type { LocationResult, LocationService, PlaceRegion, PositionFix } from '../types';
 import { wgs84ToGcj02 } from './gcj02';
 import type { PlaceService } from './placeService';
 
 /** The part of `navigator.geolocation` a fix needs. */
 export type GeolocationSource = Pick<Geolocation, 'getCurrentPosition'>;
 
-const FIX_TIMEOUT_MS = 10_000;
+const OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 10_000, maximumAge: 30_000 };
 const NO_REGION: PlaceRegion = { province: '', city: '', district: '' };
 
 function failureText(code: number): string {
@@ -16,29 +16,36 @@ function failureText(code: number): string {
   return '定位失败';
 }
 
+type Fix = { ok: true; position: PositionFix } | { ok: false; message: string };
+
+function fix(source: GeolocationSource | undefined): Promise<Fix> {
+  if (!source) return Promise.resolve({ ok: false, message: '当前设备不支持定位' });
+  return new Promise((resolve) => {
+    source.getCurrentPosition(
+      ({ coords }) =>
+        resolve({ ok: true, position: { latitude: coords.latitude, longitude: coords.longitude } }),
+      (error) => resolve({ ok: false, message: failureText(error.code) }),
+      OPTIONS,
+    );
+  });
+}
+
 export function createBrowserLocation(
   source: GeolocationSource | undefined,
   regeo: PlaceService['regeo'],
 ): LocationService {
   return {
-    getLocation(): Promise<LocationResult> {
-      if (!source) return Promise.resolve({ ok: false, message: '当前设备不支持定位' });
-      return new Promise<LocationResult>((resolve) => {
-        source.getCurrentPosition(
-          (position) => {
-            const point = wgs84ToGcj02({
-              longitude: position.coords.longitude,
-              latitude: position.coords.latitude,
-            });
-            // A fix without a known region is still a fix.
-            void regeo(point).then((address) =>
-              resolve({ ok: true, ...point, address: address ?? NO_REGION }),
-            );
-          },
-          (error) => resolve({ ok: false, message: failureText(error.code) }),
-          { enableHighAccuracy: true, timeout: FIX_TIMEOUT_MS, maximumAge: 30_000 },
-        );
-      });
+    async getPosition() {
+      const got = await fix(source);
+      return got.ok ? got.position : null;
+    },
+    async getLocation(): Promise<LocationResult> {
+      const got = await fix(source);
+      if (!got.ok) return got;
+      const point = wgs84ToGcj02(got.position);
+      // A fix without a known region is still a fix.
+      const address = (await regeo(point)) ?? NO_REGION;
+      return { ok: true, ...point, address };
     },
   };
 }

@@ -30,6 +30,14 @@ describe('position fix', () => {
     expect(fix.address).toEqual(region);
   });
 
+  it('hands the raw device position to those who need it as reported', async () => {
+    expect(await createBrowserLocation(gpsAt(30.2741, 120.1551), async () => region).getPosition()).toEqual({
+      latitude: 30.2741,
+      longitude: 120.1551,
+    });
+    expect(await createBrowserLocation(refusing(1), async () => region).getPosition()).toBeNull();
+  });
+
   it('leaves a fix outside China as it is, and still answers when no region is known', async () => {
     const fix = await createBrowserLocation(gpsAt(48.8566, 2.3522), async () => null).getLocation();
     expect(fix).toEqual({
