@@ -10,7 +10,7 @@ import { seed } from './seed/index.ts';
 import { dbPlugin } from './plugins/db.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { errorsPlugin } from './plugins/errors.ts';
-import { areaRoutes } from './routes/index.ts';
+import { areaRoutes, rootRoutes } from './routes/index.ts';
 import { VoiceHub } from './voice/hub.ts';
 import { uploadsDir } from './lib/paths.ts';
 import { consoleSmsSender, type SmsSender } from './areas/members/sms-sender.ts';
@@ -101,6 +101,7 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
     { prefix: '/api/v1/' },
   );
   if (devWeixin) app.register(devWeixinRoutes(devWeixin), { prefix: '/dev/oauth/weixin/' });
+  for (const plugin of rootRoutes) app.register(plugin);
 
   app.addHook('onClose', async () => {
     await voice.close();

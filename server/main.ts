@@ -1,6 +1,9 @@
 import { loadSettings } from './settings.ts';
 import { build } from './app.ts';
 
+// Visiting windows and "today" are the service's local time, whatever the host's clock zone.
+process.env.TZ = process.env.SERVICE_TIME_ZONE || 'Asia/Shanghai';
+
 const settings = loadSettings();
 const server = build(settings);
 

@@ -21,6 +21,15 @@ export interface Settings {
   uploadMaxBytes: number;
   uploadsPerMinute: number;
   logLevel: string;
+  /** Customer service phone and QQ number shown in the help centre. */
+  serviceMobile: string;
+  serviceQq: string;
+  /** Points given for one yuan when a resident takes the proceeds as points. */
+  pointsPerYuan: number;
+  /** Percent of bonus points on top, for proceeds taken as points only. */
+  bonusPointsRate: number;
+  /** Percent of the proceeds given as points on top, for proceeds taken as cash. */
+  cashPointsRate: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -72,5 +81,10 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     uploadsPerMinute: int(env, 'UPLOADS_PER_MINUTE', 30),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    serviceMobile: text(env, 'SERVICE_MOBILE', '4008001234'),
+    serviceQq: text(env, 'SERVICE_QQ', '800012345'),
+    pointsPerYuan: int(env, 'POINTS_PER_YUAN', 1),
+    bonusPointsRate: int(env, 'BONUS_POINTS_RATE', 10),
+    cashPointsRate: int(env, 'CASH_POINTS_RATE', 2),
   };
 }

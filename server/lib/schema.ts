@@ -25,3 +25,10 @@ export const requiredText = (title: string, maxLength = 200): FieldSchema => tex
 
 export const latitude: FieldSchema = { type: 'number', minimum: -90, maximum: 90, title: '纬度' };
 export const longitude: FieldSchema = { type: 'number', minimum: -180, maximum: 180, title: '经度' };
+
+export const integer = (title: string, minimum: number, maximum = Number.MAX_SAFE_INTEGER): FieldSchema => ({
+  type: 'integer',
+  title,
+  minimum,
+  maximum,
+});

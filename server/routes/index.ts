@@ -4,6 +4,13 @@ import { wechatRoutes } from '../areas/wechat/routes.ts';
 import { siteTextsRoutes } from '../areas/sitetexts/routes.ts';
 import { uploadsRoutes } from '../areas/uploads/routes.ts';
 import { realNameRoutes } from '../areas/realname/routes.ts';
+import { contentRoutes } from '../areas/content/routes.ts';
+import { addressesRoutes } from '../areas/addresses/routes.ts';
+import { contentAssets } from '../areas/content/assets.ts';
+import { placesRoutes } from '../areas/places/routes.ts';
+import { catalogueRoutes } from '../areas/catalogue/routes.ts';
+import { messagesRoutes } from '../areas/messages/routes.ts';
+import { ordersRoutes } from '../areas/orders/routes.ts';
 
 /** Area plugins mounted under /api/v1/. One line per area. */
 // prettier-ignore
@@ -13,4 +20,16 @@ export const areaRoutes: FastifyPluginAsync[] = [
   siteTextsRoutes,
   uploadsRoutes,
   realNameRoutes,
+  contentRoutes,
+  addressesRoutes,
+  catalogueRoutes,
+  messagesRoutes,
+  ordersRoutes,
+];
+
+/** Plugins mounted at the server root, outside /api/v1/: served pictures and development services. */
+// prettier-ignore
+export const rootRoutes: FastifyPluginAsync[] = [
+  contentAssets,
+  placesRoutes,
 ];

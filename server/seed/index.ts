@@ -2,6 +2,10 @@ import type { Db } from '../db/index.ts';
 import { seedMembers } from './members.ts';
 import { seedWechat } from './wechat.ts';
 import { seedSiteTexts } from './site-texts.ts';
+import { seedContent } from './content.ts';
+import { seedAddresses } from './addresses.ts';
+import { seedPlaces } from './places.ts';
+import { seedCatalogue } from './catalogue.ts';
 
 export interface SeedContext {
   db: Db;
@@ -13,6 +17,10 @@ const seeds: Array<(ctx: SeedContext) => void> = [
   seedMembers,
   seedWechat,
   seedSiteTexts,
+  seedContent,
+  seedAddresses,
+  seedPlaces,
+  seedCatalogue,
 ];
 
 export function seed(ctx: SeedContext): void {

@@ -79,14 +79,16 @@ describe("what a page's success receives", () => {
     expect(fake.toasts).toEqual([]);
   });
 
-  it('a transport failure toasts once and reaches no page callback', () => {
+  it('a transport failure toasts once and reaches no page callback but complete', () => {
     const { fake, backend } = makeBackend();
     const success = vi.fn();
     const fail = vi.fn();
-    backend.apiList.getUnitPrice({}, { success, fail } as never);
+    const complete = vi.fn();
+    backend.apiList.getUnitPrice({}, { success, fail, complete } as never);
     lastRequest(fake).fail();
     expect(success).not.toHaveBeenCalled();
     expect(fail).not.toHaveBeenCalled();
+    expect(complete).toHaveBeenCalledTimes(1);
     expect(fake.toasts).toEqual([{ title: NETWORK_TOAST, icon: 'none' }]);
   });
 

@@ -52,6 +52,20 @@ export function isOk(envelope: unknown): boolean {
   return Number((envelope as { status_code?: unknown }).status_code) === 200;
 }
 
+/** The client's two outcomes, each followed by the page's `complete`. */
+function outcomes<T>(callbacks: FailingCallbacks<T>): Pick<RequestRecord, 'success' | 'fail'> {
+  return {
+    success: (reply) => {
+      callbacks.success?.(reply.data as ApiEnvelope<T>);
+      callbacks.complete?.();
+    },
+    fail: (failure) => {
+      callbacks.fail?.(failure);
+      callbacks.complete?.();
+    },
+  };
+}
+
 /** Issues one endpoint; `fail` is wired whenever given (the callers decide whether to pass it). */
 export function issueEndpoint<T>(
   newClient: () => RequestClient,
@@ -65,14 +79,7 @@ export function issueEndpoint<T>(
     url: row.path,
     data: params as Record<string, unknown>,
     contentType: row.contentType,
-    success: (reply) => {
-      callbacks.success?.(reply.data as ApiEnvelope<T>);
-      callbacks.complete?.();
-    },
-    fail: (failure) => {
-      callbacks.fail?.(failure);
-      callbacks.complete?.();
-    },
+    ...outcomes(callbacks),
   };
   const handle = row.method === 'GET' ? client.get(record) : client.post(record);
   if (!send) client.stop(handle);
@@ -88,15 +95,8 @@ function uploadEndpoint(newClient: () => RequestClient, row: EndpointRow): Uploa
       name,
       formData,
       contentType: row.contentType,
-      success: (reply) => {
-        callbacks.success?.(reply.data as ApiEnvelope<string>);
-        callbacks.complete?.();
-      },
-      // Passed on so a page can hide its "上传中" indicator; an upload failure shows no toast.
-      fail: (failure) => {
-        callbacks.fail?.(failure);
-        callbacks.complete?.();
-      },
+      // `fail` is passed on so a page can hide its "上传中" indicator; an upload failure shows no toast.
+      ...outcomes(callbacks),
     });
     if (!send) client.stop(handle);
   };

@@ -1,6 +1,4 @@
 /** Image picking through a hidden file input; picked files are referenced by object URLs. */
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import type { MediaService } from '../types';
 
 const files = new Map<string, File>();
@@ -63,7 +61,10 @@ export function createBrowserMedia(): MediaService {
       });
     },
     previewImage({ urls, current = 0 }) {
-      showImagePreview({ images: urls, startPosition: current });
+      // The viewer loads on first use; most sessions never open it.
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
+        ([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: current }),
+      );
     },
   };
 }

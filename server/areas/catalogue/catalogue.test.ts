@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { api, buildTestApp, signIn } from '../../test/helpers.ts';
+import { bandFor, parseWeight } from './pricing.ts';
+import type { WeightBandRow } from './repository.ts';
+
+interface Band {
+  weight_id: number;
+  weight_unit: string;
+  price: string;
+  quality_id: number;
+}
+interface Quality {
+  quality_id: number;
+  quality_name: string;
+  category_id: number;
+  quality_weight: Band[];
+}
+interface Category {
+  category_id: number;
+  name: string;
+  quality: Quality[];
+}
+
+describe('price tree', () => {
+  it('answers every category with its qualities and their weight bands, without sign-in', async () => {
+    const { app } = buildTestApp();
+    const reply = await api<{ loadParams: { listData: { data: Category[] } } }>(app, 'GET', 'covers/price');
+    const tree = reply.data.loadParams.listData.data;
+    expect(tree.map((category) => category.name)).toEqual(['废纸', '塑料', '金属', '纺织物', '家电', '玻璃']);
+    for (const category of tree) {
+      expect(category.quality.length).toBeGreaterThan(0);
+      for (const quality of category.quality) {
+        expect(quality.category_id).toBe(category.category_id);
+        expect(quality.quality_weight.length).toBeGreaterThan(0);
+        for (const band of quality.quality_weight) {
+          expect(band.quality_id).toBe(quality.quality_id);
+          expect(band.price).toMatch(/^\d+\.\d{2}$/);
+        }
+      }
+    }
+    expect(tree[0].quality[0]).toMatchObject({
+      quality_name: '黄纸板',
+      quality_weight: [
+        { weight_unit: '0-50', price: '0.80' },
+        { weight_unit: '50-200', price: '0.85' },
+        { weight_unit: '≥200', price: '0.90' },
+      ],
+    });
+  });
+});
+
+describe('pricing a weight', () => {
+  const bands = [0, 50, 200].map((min_jin, index) => ({ id: index + 1, min_jin }) as WeightBandRow);
+
+  it.each([
+    [1, 1],
+    [4999, 1],
+    [5000, 2],
+    [19_999, 2],
+    [20_000, 3],
+  ])('puts %i hundredths of a jin in band %i', (centijin, band) => {
+    expect(bandFor(bands, centijin)?.id).toBe(band);
+  });
+
+  it.each([
+    ['7', 700],
+    ['007', 700],
+    ['12.5', 1250],
+    [0.35, 35],
+    ['0', undefined],
+    ['0.00', undefined],
+    ['-3', undefined],
+    ['1.234', undefined],
+    ['abc', undefined],
+    ['1e3', undefined],
+    [null, undefined],
+  ])('reads the weight %j as %j hundredths', (value, centijin) => {
+    expect(parseWeight(value)).toBe(centijin);
+  });
+
+  it('prices from the bands with the service fee for the recycler, never from the client', async () => {
+    const { app } = buildTestApp();
+    const recycler = await signIn(app, '13900000002');
+    const price = (weight: string) =>
+      api<{ loadParams: Record<string, unknown> }>(app, 'GET', 'covers/qualityprice', {
+        token: recycler,
+        query: { quality_id: 1, weight_unit: JSON.stringify(weight) },
+      });
+    // 黄纸板 60 jin: band 50-200 at 0.85 with a fee of 0.04 per jin.
+    expect((await price('60')).data.loadParams).toEqual({
+      weight_id: 2,
+      weight_unit: 60,
+      quality_price: 0.85,
+      total_money: '0.89',
+      weightPriceTotal: '53.40',
+    });
+    expect((await price('0')).message).toMatch(/请输入正确的重量/);
+    const unknown = await api(app, 'GET', 'covers/qualityprice', {
+      token: recycler,
+      query: { quality_id: 999, weight_unit: '"5"' },
+    });
+    expect(unknown.message).toBe('回收商品规格不存在');
+  });
+
+  it('lists categories with qualities for recyclers only', async () => {
+    const { app } = buildTestApp();
+    const recycler = await signIn(app, '13900000002');
+    const list = await api<{ loadParams: { listData: { data: Array<Record<string, unknown>> } } }>(
+      app,
+      'GET',
+      'covers/catelist',
+      { token: recycler },
+    );
+    expect(list.data.loadParams.listData.data[0]).toMatchObject({
+      name: '废纸',
+      quality: [{ quality_name: '黄纸板' }, { quality_name: '书本杂志' }, { quality_name: '旧报纸' }],
+    });
+    const resident = await signIn(app, '13800000001');
+    for (const [apiPath, query] of [
+      ['covers/catelist', {}],
+      ['covers/qualityprice', { quality_id: 1, weight_unit: '"5"' }],
+    ] as const) {
+      expect((await api(app, 'GET', apiPath, { token: resident, query })).status_code).toBe(403);
+    }
+  });
+});

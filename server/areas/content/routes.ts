@@ -1,0 +1,108 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok, refuse } from '../../lib/envelope.ts';
+import { body, integer } from '../../lib/schema.ts';
+import { requestOrigin } from '../../lib/request-origin.ts';
+import { chinaDateTime } from './china-time.ts';
+import {
+  articleTypeExists,
+  findArticle,
+  listArticleTypes,
+  listArticles,
+  listBanners,
+  listComments,
+  listLabels,
+  type ArticleSummaryRow,
+} from './repository.ts';
+
+/** Banner places: 0 home, 2 news, 3 shop. */
+const bannerTypes = [0, 2, 3];
+
+/** Server paths of pictures become full URLs, so the client can show them from any page address. */
+function absolute(origin: string, serverPath: string): string {
+  return serverPath.startsWith('/') ? origin + serverPath : serverPath;
+}
+
+function summary(origin: string, row: ArticleSummaryRow) {
+  return {
+    cover_id: row.id,
+    cover_cate_id: row.type_id,
+    title: row.title,
+    cover_pic: absolute(origin, row.cover_pic),
+    created_at: chinaDateTime(row.created_at),
+  };
+}
+
+export const contentRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+
+  app.get<{ Querystring: { type: number } }>(
+    'orders/bannerlist',
+    { schema: { querystring: body({ type: { type: 'integer', enum: bannerTypes, title: '广告位' } }) } },
+    async (request) => {
+      const origin = requestOrigin(request);
+      return ok(
+        listBanners(db, request.query.type).map((banner) => ({
+          id: banner.id,
+          title: banner.title,
+          resources: { img: absolute(origin, banner.img) },
+        })),
+      );
+    },
+  );
+
+  app.get('article/lable', { schema: {} }, async () => ok(listLabels(db)));
+
+  app.get('article/type', { schema: {} }, async () =>
+    ok(listArticleTypes(db).map((type) => ({ cover_cate_id: type.id, name: type.name }))),
+  );
+
+  app.get<{ Querystring: { page: number; size: number; type: number } }>(
+    'article/list',
+    {
+      schema: {
+        querystring: body(
+          {
+            page: integer('页码', 1, 100_000),
+            size: integer('每页条数', 1, 50),
+            type: integer('资讯分类', 0),
+          },
+          [],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const { page = 1, size = 10, type = 0 } = request.query;
+      if (type !== 0 && !articleTypeExists(db, type)) return refuse(reply, '资讯分类不存在', 404);
+      const origin = requestOrigin(request);
+      return ok(listArticles(db, type, size, (page - 1) * size).map((row) => summary(origin, row)));
+    },
+  );
+
+  app.get<{ Querystring: { cover_id: number } }>(
+    'article/info',
+    { schema: { querystring: body({ cover_id: integer('资讯', 1) }) } },
+    async (request, reply) => {
+      const article = findArticle(db, request.query.cover_id);
+      if (!article) return refuse(reply, '资讯不存在', 404);
+      const origin = requestOrigin(request);
+      return ok({
+        info: {
+          ...summary(origin, article),
+          cover_avatar: absolute(origin, article.author_avatar),
+          username: article.author_name,
+          // Seeded pictures in the body carry server paths too.
+          cover_content: article.content.replace(/src="\/(?!\/)/g, `src="${origin}/`),
+        },
+        // Favourites are not kept by this server yet, so nothing counts as collected.
+        collects: 0,
+        comment: listComments(db, article.id).map((comment) => ({
+          cover_pl_id: comment.id,
+          avatar: comment.avatar ? absolute(origin, comment.avatar) : `${origin}/static/avatar.png`,
+          user_name: comment.user_name,
+          created_at: chinaDateTime(comment.created_at),
+          comment_content: comment.content,
+        })),
+      });
+    },
+  );
+};

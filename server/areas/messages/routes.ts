@@ -1,0 +1,30 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../../lib/envelope.ts';
+import { currentUser } from '../../plugins/auth.ts';
+import { formatDateTime } from '../orders/times.ts';
+import { readMessagePage } from './repository.ts';
+
+export const messagesRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: { page: number; size: number } }>(
+    'msg/list',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            page: { type: 'integer', minimum: 1, default: 1, title: '页码' },
+            size: { type: 'integer', minimum: 1, maximum: 50, default: 10, title: '每页条数' },
+          },
+        },
+      },
+      preHandler: app.requireUser,
+    },
+    async (request) => {
+      const { page, size } = request.query;
+      const rows = readMessagePage(app.db, currentUser(request).id, page, size);
+      return ok(
+        rows.map((row) => ({ id: row.id, msg: row.msg, created_at: formatDateTime(row.created_at) })),
+      );
+    },
+  );
+};

@@ -1,0 +1,32 @@
+import type { Db } from '../../db/index.ts';
+import type { VoiceHub } from '../../voice/hub.ts';
+import { addMessage } from '../messages/repository.ts';
+
+/** Voice files played on the member's phone (served at voice/<name>.mp3). */
+export const voices = {
+  newOrder: 'neworder',
+  grabSuccess: 'grabsuccess',
+  orderTaken: 'ordertaken',
+  orderArrive: 'orderarrive',
+  orderList: 'orderlist',
+  orderError: 'ordererror',
+  orderConfirm: 'orderconfirm',
+  payment: 'payment',
+  orderCancel: 'ordercancel',
+} as const;
+
+export interface Notice {
+  memberId: number;
+  msg: string;
+  voice?: string;
+}
+
+/** Stores the in-app messages; run inside the transaction that made the change. */
+export function recordNotices(db: Db, notices: Notice[]): void {
+  for (const notice of notices) addMessage(db, notice.memberId, notice.msg);
+}
+
+/** Plays the voices; run after the change is committed. */
+export function playNotices(voice: VoiceHub, notices: Notice[]): void {
+  for (const notice of notices) if (notice.voice) voice.send(notice.memberId, notice.voice);
+}

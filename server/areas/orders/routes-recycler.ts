@@ -1,0 +1,265 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok, refuse } from '../../lib/envelope.ts';
+import { yuan } from '../../lib/money.ts';
+import { body, requiredText } from '../../lib/schema.ts';
+import { requestOrigin } from '../../lib/request-origin.ts';
+import { currentUser } from '../../plugins/auth.ts';
+import { findMemberById } from '../members/repository.ts';
+import type { GrabAwarder } from './award.ts';
+import { storedPhotoList } from './booking.ts';
+import { earningsFor, profitWay } from './earnings.ts';
+import { distanceMetres, stationOf } from './geo.ts';
+import { grabOrder } from './grab.ts';
+import { pricedLines } from './list-lines.ts';
+import { voices } from './notices.ts';
+import { pageField, pageOf, pagingFields } from './paging.ts';
+import { presentItems, presentOrder } from './present.ts';
+import {
+  findOrder,
+  findOrderByNo,
+  openOrdersFor,
+  recyclerOrders,
+  replaceImages,
+  replaceItems,
+} from './repository.ts';
+import { callerMember, isRecycler, notRecyclerMessage } from './roles.ts';
+import { recyclerFilters } from './states.ts';
+import { uploadsDirOf } from './stored-images.ts';
+import { refusal, runTransition, transitions } from './transitions.ts';
+
+const orderIdBody = body({ order_id: { type: 'integer', minimum: 1, title: '订单' } });
+const orderIdQuery = {
+  type: 'object',
+  properties: { order_id: { type: 'integer', minimum: 1, title: '订单' } },
+  required: ['order_id'],
+} as const;
+const maxWeighingPhotos = 3;
+
+export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = async (app, { awarder }) => {
+  const { db, settings, voice } = app;
+  const uploadsDir = uploadsDirOf(settings.dataDir);
+
+  app.get('covers/ordertask', { schema: {}, preHandler: app.requireUser }, async (request, reply) => {
+    const me = callerMember(db, request);
+    if (!isRecycler(me)) return refuse(reply, notRecyclerMessage, 403);
+    const station = stationOf(me);
+    const viewer = { memberId: me.id, origin: requestOrigin(request), station };
+    const nearestFirst = openOrdersFor(db, me.id, Date.now())
+      .map((order) => ({ order, metres: station ? distanceMetres(station, order) : 0 }))
+      .sort((a, b) => a.metres - b.metres);
+    return ok({ loadParams: nearestFirst.map(({ order }) => presentOrder(db, order, viewer)) });
+  });
+
+  app.post<{ Body: { order_id: number } }>(
+    'covers/grabbingorder',
+    { schema: { body: orderIdBody }, preHandler: app.requireUser },
+    async (request, reply) => {
+      const me = callerMember(db, request);
+      const result = db.transaction(() =>
+        grabOrder(db, me, request.body.order_id, Date.now(), settings.grabAwardDelayMs),
+      )();
+      if ('refused' in result) return refuse(reply, result.refused, result.code);
+      awarder.schedule(request.body.order_id, result.dueAt);
+      return ok(null, '抢单成功，请等待抢单结果');
+    },
+  );
+
+  app.get<{ Querystring: { page: number; per_page: number; status: number } }>(
+    'orders/AgentOrderList',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            ...pageField('page'),
+            ...pagingFields,
+            status: { type: 'integer', enum: [-5, 1, 2, 4, 5], default: -5, title: '订单状态' },
+          },
+        },
+      },
+      preHandler: app.requireUser,
+    },
+    async (request, reply) => {
+      const me = callerMember(db, request);
+      if (!isRecycler(me)) return refuse(reply, notRecyclerMessage, 403);
+      const { page, per_page, status } = request.query;
+      const { rows, total } = recyclerOrders(db, me.id, recyclerFilters[status], page, per_page);
+      const viewer = { memberId: me.id, origin: requestOrigin(request), station: stationOf(me) };
+      return ok(
+        pageOf(
+          rows.map((order) => presentOrder(db, order, viewer)),
+          total,
+          page,
+          per_page,
+        ),
+      );
+    },
+  );
+
+  app.post<{ Body: { order_id: number } }>(
+    'covers/orderaddress',
+    { schema: { body: orderIdBody }, preHandler: app.requireUser },
+    async (request, reply) => {
+      const outcome = runTransition(
+        db,
+        voice,
+        () => findOrder(db, request.body.order_id),
+        currentUser(request).id,
+        () => transitions.arrive,
+        (order) => ({
+          notices: [
+            {
+              memberId: order.resident_id,
+              msg: `回收商已到达订单${order.order_no}的回收地点`,
+              voice: voices.orderArrive,
+            },
+          ],
+        }),
+      );
+      if ('refused' in outcome) return refuse(reply, outcome.refused);
+      return ok(null, '操作成功');
+    },
+  );
+
+  app.post<{ Body: { order_id: number; profit_id?: string; quality_info: string; image_data: string } }>(
+    'covers/orderitem',
+    {
+      schema: {
+        body: body(
+          {
+            order_id: { type: 'integer', minimum: 1, title: '订单' },
+            // always empty: the resident chooses the earning way later
+            profit_id: { type: 'string', maxLength: 10, title: '收益方式' },
+            quality_info: requiredText('回收清单', 20_000),
+            image_data: requiredText('称重数据图片', 4000),
+          },
+          ['order_id', 'quality_info', 'image_data'],
+        ),
+      },
+      preHandler: app.requireUser,
+    },
+    async (request, reply) => {
+      const { order_id, quality_info, image_data } = request.body;
+      const outcome = runTransition(
+        db,
+        voice,
+        () => findOrder(db, order_id),
+        currentUser(request).id,
+        () => transitions.makeList,
+        (order) => {
+          const items = pricedLines(db, quality_info);
+          const photos = storedPhotoList(image_data, uploadsDir, maxWeighingPhotos);
+          if (!photos) refusal('请上传1至3张称重数据图片（须为本平台上传的图片）');
+          replaceItems(db, order.id, items);
+          replaceImages(db, order.id, 'weighing', photos);
+          return {
+            notices: [
+              {
+                memberId: order.resident_id,
+                msg: `订单${order.order_no}的回收清单已生成，请确认`,
+                voice: voices.orderList,
+              },
+            ],
+          };
+        },
+      );
+      if ('refused' in outcome) return refuse(reply, outcome.refused);
+      return ok(
+        {
+          total_amount: yuan(outcome.order.total_amount_cents),
+          total_price: yuan(outcome.order.total_price_cents),
+        },
+        '操作成功',
+      );
+    },
+  );
+
+  app.get<{ Querystring: { order_id: number } }>(
+    'covers/huishoudetail',
+    { schema: { querystring: orderIdQuery }, preHandler: app.requireUser },
+    async (request, reply) => {
+      const me = currentUser(request);
+      const order = findOrder(db, request.query.order_id);
+      if (!order || order.recycler_id !== me.id) return refuse(reply, '订单不存在');
+      return ok({ detail: presentItems(db, order, { memberId: me.id, origin: requestOrigin(request) }) });
+    },
+  );
+
+  app.get<{ Querystring: { order_no: string; payment: number } }>(
+    'covers/payment',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            order_no: requiredText('订单编号', 40),
+            // 1: from the recycler's prestore, the only way offered
+            payment: { type: 'integer', enum: [1], title: '支付方式' },
+          },
+          required: ['order_no', 'payment'],
+        },
+      },
+      preHandler: app.requireUser,
+    },
+    async (request, reply) => {
+      const outcome = runTransition(
+        db,
+        voice,
+        () => findOrderByNo(db, request.query.order_no),
+        currentUser(request).id,
+        () => transitions.pay,
+        (order, now) => {
+          const recycler = findMemberById(db, order.recycler_id as number);
+          const due = order.total_price_cents;
+          if (!recycler || recycler.balance_cents < due) {
+            refusal(
+              `预存值不足：本单需支付￥${yuan(due)}，当前预存值￥${yuan(recycler?.balance_cents ?? 0)}，请先充值`,
+            );
+          }
+          const earned = earningsFor(
+            order.total_amount_cents,
+            order.profit_id ?? profitWay.pointsOnly,
+            settings,
+          );
+          const points = earned.points + earned.bonusPoints;
+          db.prepare('UPDATE members SET balance_cents = balance_cents - ? WHERE id = ?').run(
+            due,
+            recycler.id,
+          );
+          db.prepare(
+            'UPDATE members SET balance_cents = balance_cents + ?, coin = coin + ? WHERE id = ?',
+          ).run(earned.cashCents, points, order.resident_id);
+          db.prepare(
+            `INSERT INTO order_payments (order_id, recycler_id, resident_id, profit_id, prestore_cents, cash_cents,
+              points, bonus_points, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(
+            order.id,
+            recycler.id,
+            order.resident_id,
+            earned.profitId,
+            due,
+            earned.cashCents,
+            earned.points,
+            earned.bonusPoints,
+            now,
+          );
+          const received =
+            earned.cashCents > 0
+              ? `￥${yuan(earned.cashCents)}已存入余额，另得${points}积分`
+              : `您获得${points}积分`;
+          return {
+            notices: [
+              {
+                memberId: order.resident_id,
+                msg: `订单${order.order_no}已完成付款，${received}`,
+                voice: voices.payment,
+              },
+            ],
+          };
+        },
+      );
+      if ('refused' in outcome) return refuse(reply, outcome.refused);
+      return ok(null, '支付成功');
+    },
+  );
+};

@@ -1,0 +1,129 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok, refuse } from '../../lib/envelope.ts';
+import { body, requiredText } from '../../lib/schema.ts';
+import { requestOrigin } from '../../lib/request-origin.ts';
+import { currentUser } from '../../plugins/auth.ts';
+import { voices } from './notices.ts';
+import { addComment } from './comments.ts';
+import { pageField, pageOf, pagingFields } from './paging.ts';
+import { presentOrder } from './present.ts';
+import { findOrder, residentOrders } from './repository.ts';
+import { residentTabs } from './states.ts';
+import { runTransition, transitions } from './transitions.ts';
+
+const orderIdField = { type: 'integer', minimum: 1, title: '订单' };
+
+export const residentRoutes: FastifyPluginAsync = async (app) => {
+  const { db, voice } = app;
+
+  app.get<{ Querystring: { current_page: number; per_page: number; status: number } }>(
+    'orders/UserOrderList',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            ...pageField('current_page'),
+            ...pagingFields,
+            status: { type: 'integer', enum: [1, 2, 3, 4, 5], default: 1, title: '订单状态' },
+          },
+        },
+      },
+      preHandler: app.requireUser,
+    },
+    async (request) => {
+      const me = currentUser(request).id;
+      const { current_page, per_page, status } = request.query;
+      const { rows, total } = residentOrders(db, me, residentTabs[status], current_page, per_page);
+      const viewer = { memberId: me, origin: requestOrigin(request) };
+      return ok(
+        pageOf(
+          rows.map((order) => presentOrder(db, order, viewer)),
+          total,
+          current_page,
+          per_page,
+        ),
+      );
+    },
+  );
+
+  app.post<{ Body: { order_id: number; profit_id: number } }>(
+    'covers/orderconfirm',
+    {
+      schema: {
+        body: body({
+          order_id: orderIdField,
+          // 2 cash plus points, 1 points only
+          profit_id: { type: 'integer', enum: [1, 2], title: '收益方式' },
+        }),
+      },
+      preHandler: app.requireUser,
+    },
+    async (request, reply) => {
+      const { order_id, profit_id } = request.body;
+      const outcome = runTransition(
+        db,
+        voice,
+        () => findOrder(db, order_id),
+        currentUser(request).id,
+        () => transitions.confirm,
+        (order) => ({
+          notices: [
+            {
+              memberId: order.recycler_id as number,
+              msg: `用户已确认订单${order.order_no}的回收清单，请尽快付款`,
+              voice: voices.orderConfirm,
+            },
+          ],
+          extras: { profitId: profit_id },
+        }),
+      );
+      if ('refused' in outcome) return refuse(reply, outcome.refused);
+      return ok(null, '确认清单成功');
+    },
+  );
+
+  app.post<{ Body: { order_id: number } }>(
+    'covers/errororder',
+    { schema: { body: body({ order_id: orderIdField }) }, preHandler: app.requireUser },
+    async (request, reply) => {
+      const outcome = runTransition(
+        db,
+        voice,
+        () => findOrder(db, request.body.order_id),
+        currentUser(request).id,
+        () => transitions.reportWrong,
+        (order) => ({
+          notices: [
+            {
+              memberId: order.recycler_id as number,
+              msg: `用户反馈订单${order.order_no}的回收清单有误，请修改后重新提交`,
+              voice: voices.orderError,
+            },
+          ],
+        }),
+      );
+      if ('refused' in outcome) return refuse(reply, outcome.refused);
+      return ok(null, '操作成功');
+    },
+  );
+
+  app.post<{ Body: { order_no: string; score: number; content: string } }>(
+    'order/add/comment',
+    {
+      schema: {
+        body: body({
+          order_no: requiredText('订单编号', 40),
+          score: { type: 'integer', minimum: 1, maximum: 5, title: '评分' },
+          content: requiredText('意见和建议', 500),
+        }),
+      },
+      preHandler: app.requireUser,
+    },
+    async (request, reply) => {
+      const result = addComment(db, currentUser(request).id, request.body);
+      if ('refused' in result) return refuse(reply, result.refused);
+      return ok(null, '评价成功');
+    },
+  );
+};

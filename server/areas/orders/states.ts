@@ -1,0 +1,48 @@
+/** Order states (`cover_status`). */
+export const state = {
+  booked: 1,
+  taken: 7,
+  arrived: 3,
+  listed: 4,
+  listWrong: -3,
+  confirmed: -2,
+  completed: 5,
+  cancelled: -1,
+} as const;
+
+export const stateNames: Record<number, string> = {
+  1: '待接单',
+  7: '待回收',
+  3: '回收中',
+  4: '待确认',
+  [-3]: '需调整',
+  [-2]: '待付款',
+  5: '已完成',
+  [-1]: '已取消',
+};
+
+/** The resident's order list tabs. */
+export const residentTabs: Record<number, number[]> = {
+  1: [state.booked],
+  2: [state.taken, state.arrived],
+  3: [state.listed, state.listWrong, state.confirmed],
+  4: [state.completed],
+  5: [state.cancelled],
+};
+
+/** The recycler's order centre filters; -5 is every order he was given. */
+export const recyclerFilters: Record<number, number[]> = {
+  [-5]: [
+    state.taken,
+    state.arrived,
+    state.listed,
+    state.listWrong,
+    state.confirmed,
+    state.completed,
+    state.cancelled,
+  ],
+  1: [state.taken],
+  2: [state.arrived, state.listed, state.listWrong, state.confirmed],
+  4: [state.completed],
+  5: [state.cancelled],
+};
