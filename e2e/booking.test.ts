@@ -28,6 +28,8 @@ interface OrderDetail {
   cover_image: { good_img: string }[];
 }
 
+const CONTACT = { name: '张先生', phone: '13911112222', masked: '139****2222' };
+
 test.describe('booking a pickup', () => {
   test('the demo resident signs in, agrees, adds an address on the map and books a pickup the server holds in state 1', async ({ page }) => {
     test.setTimeout(180_000);
@@ -61,22 +63,25 @@ test.describe('booking a pickup', () => {
     await expect(page.getByText('(01/03)')).toBeVisible();
     await expect(page.getByRole('img', { name: '回收照片' })).toHaveCount(1);
 
-    // No address yet: add one through the address book, its place picked on the map.
-    await expect(page.getByText('还没有地址信息哦~')).toBeVisible();
+    // The default address is filled in; the resident adds another one, placed on the map, and picks it.
+    await expect(page.getByText('138****0001')).toBeVisible();
     await page.getByText('地址信息', { exact: true }).click();
     await page.getByText('添加收货地址').click();
-    await page.getByPlaceholder('请输入', { exact: true }).nth(0).fill('张居民');
-    await page.getByPlaceholder('请输入', { exact: true }).nth(1).fill(DEMO_RESIDENT);
+    await page.getByPlaceholder('请输入', { exact: true }).nth(0).fill(CONTACT.name);
+    await page.getByPlaceholder('请输入', { exact: true }).nth(1).fill(CONTACT.phone);
     await page.getByPlaceholder('请选择', { exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: '确认', exact: true }).click();
     await page.getByText('请输入详细地址').click();
-    // The first place around the phone is chosen as soon as the list arrives.
-    await page.getByRole('button', { name: /^(确定|确认|完成)$/ }).click();
+    const places = page.getByRole('option');
+    await expect(places.nth(1)).toBeVisible();
+    await places.nth(1).click();
+    await expect(places.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('button', { name: '确定', exact: true }).click();
     await expect(page.getByText('请输入详细地址')).toHaveCount(0);
     await page.getByRole('button', { name: '保存' }).click();
-    await page.getByText('张居民').first().click();
-    await expect(page.getByText('138****0001')).toBeVisible();
-    await expect(page.getByText('还没有地址信息哦~')).toHaveCount(0);
+    await page.getByText(`收件人：${CONTACT.name}`).click();
+    await expect(page.getByText(CONTACT.masked)).toBeVisible();
+    await expect(page.getByText('138****0001')).toHaveCount(0);
 
     const timeLine = page.getByRole('button', { name: /上门时间/ });
     await timeLine.click();
@@ -87,20 +92,22 @@ test.describe('booking a pickup', () => {
     expect(date).toBeTruthy();
 
     await page.getByPlaceholder('如需留言请备注').fill('到了请敲门');
-    const sending = page.waitForRequest((r) => r.url().endsWith('/api/v1/covers/order') && r.method() === 'POST');
+    const created = page.waitForResponse((r) => r.url().endsWith('/api/v1/covers/order') && r.request().method() === 'POST');
     await page.getByRole('button', { name: '确认预约' }).click();
-    const sent = (await sending).postDataJSON() as Record<string, unknown>;
+    const reply = await created;
+    const sent = reply.request().postDataJSON() as Record<string, unknown>;
+    const orderId = ((await reply.json()) as { data: { order_id: number } }).data.order_id;
     await expect(page.getByText('恭喜您成功预约上门回收服务')).toBeVisible();
     await expect(page.getByText('请等待回收商接单')).toBeVisible();
 
-    const [address] = (await apiGet<Address[]>(page, 'address/list', token)).data;
+    const address = (await apiGet<Address[]>(page, 'address/list', token)).data.find((a) => a.name === CONTACT.name)!;
     const photos = JSON.parse(String(sent.image_data)) as string[];
     expect(sent).toEqual({
       cover_cate_data: JSON.stringify(chosen.map((c) => c.category_id)),
       weight_id: weight.qw_id,
       image_data: JSON.stringify([photos[0]]),
-      cover_username: '张居民',
-      cover_cellphone: DEMO_RESIDENT,
+      cover_username: CONTACT.name,
+      cover_cellphone: CONTACT.phone,
       cover_address: address.address,
       cover_start_time: `${date} ${from}`,
       cover_end_time: `${date} ${to}`,
@@ -110,12 +117,12 @@ test.describe('booking a pickup', () => {
     expect((await page.request.get(photos[0])).ok()).toBe(true);
 
     // The server holds the order, open (state 1), with what was sent.
-    const list = await apiGet<{ data: { order_id: number }[] }>(page, 'orders/UserOrderList', token, { current_page: 1, per_page: 10, status: 1 });
-    expect(list.data.data).toHaveLength(1);
-    const detail = await apiGet<{ loadParams: OrderDetail }>(page, 'covers/orderdetail', token, { order_id: list.data.data[0].order_id });
+    const booked = await apiGet<{ data: { order_id: number }[] }>(page, 'orders/UserOrderList', token, { current_page: 1, per_page: 10, status: 1 });
+    expect(booked.data.data.map((o) => o.order_id)).toContain(orderId);
+    const detail = await apiGet<{ loadParams: OrderDetail }>(page, 'covers/orderdetail', token, { order_id: orderId });
     const order = detail.data.loadParams;
     expect(Number(order.cover_status)).toBe(1);
-    expect(order).toMatchObject({ contact_name: '张居民', contact_phone: DEMO_RESIDENT, remark: '到了请敲门' });
+    expect(order).toMatchObject({ contact_name: CONTACT.name, contact_phone: CONTACT.phone, remark: '到了请敲门' });
     expect(order.cover_address.location).toBe(address.address);
     expect(String(order.weight_unit)).toBe(String(weight.weight_unit));
     expect(order.cover_category.map((c) => c.category_id).sort()).toEqual(chosen.map((c) => c.category_id).sort());
