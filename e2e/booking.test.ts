@@ -1,5 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import { DEMO_RESIDENT, expect, test } from './support/fixtures';
-import { apiGet, pickTheNextDay, shanghaiInstant, signInByCode, storedToken, tinyPng } from './support/booking';
+import { apiGet, pickTheNextDay, shanghaiInstant, signInByCode, storedToken } from './support/booking';
 
 interface Category {
   category_id: number;
@@ -28,6 +29,7 @@ interface OrderDetail {
   cover_image: { good_img: string }[];
 }
 
+const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
 const CONTACT = { name: '张先生', phone: '13911112222', masked: '139****2222' };
 
 test.describe('booking a pickup', () => {
@@ -59,7 +61,7 @@ test.describe('booking a pickup', () => {
 
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '添加照片' }).click();
-    await (await chooser).setFiles({ name: 'pile.png', mimeType: 'image/png', buffer: tinyPng });
+    await (await chooser).setFiles(PHOTO);
     await expect(page.getByText('(01/03)')).toBeVisible();
     await expect(page.getByRole('img', { name: '回收照片' })).toHaveCount(1);
 

@@ -2,12 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openApp } from './fixtures';
 import { FIXED_SMS_CODE } from './global-setup';
 
-/** A 1×1 PNG: enough for the upload's content check. */
-export const tinyPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
-
 /** Signs a phone in through the login page with the fixed SMS code. */
 export async function signInByCode(page: Page, phone: string): Promise<void> {
   await openApp(page, '/pages/user/login');

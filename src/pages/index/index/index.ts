@@ -7,7 +7,7 @@ import { relaunchTab } from '../../../components/tabBar/tabBar';
 import type { ArticleSummary } from '../../../components/informationCmpB/informationCmpB';
 import { createPagedList } from '../../../utils/pagedList';
 
-export const NEWS_PAGE_SIZE = 15;
+const NEWS_PAGE_SIZE = 15;
 // The server's pages run short of the size; fewer than this means there is no next page.
 const NEWS_LAST_PAGE_BELOW = 10;
 const REAL_NAME_PAGE = '/pages/mine/realNameAuthentication';

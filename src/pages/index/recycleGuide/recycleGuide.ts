@@ -3,7 +3,7 @@ import { definePage } from '../../../app/page';
 import { isOk } from '../../../net/apiList';
 import { prepareRichText } from '../../../utils/richText';
 
-export const GUIDE_TYPE = 2;
+const GUIDE_TYPE = 2;
 
 export const createRecycleGuidePage = definePage(({ apiList }) => {
   const state = reactive({ richText: '' });
