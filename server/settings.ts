@@ -10,6 +10,8 @@ export interface Settings {
   /** When set, every SMS code is this value (development and tests only). */
   smsFixedCode: string | undefined;
   smsDailyLimit: number;
+  /** Seconds before the same phone may be sent another code. */
+  smsResendSeconds: number;
   reviewDelayMs: number;
   grabAwardDelayMs: number;
   tokenTtlHours: number;
@@ -69,6 +71,7 @@ export function loadSettings(env: Env = process.env): Settings {
     voicePort: int(env, 'VOICE_PORT', 32888),
     smsFixedCode,
     smsDailyLimit: int(env, 'SMS_DAILY_LIMIT', 10),
+    smsResendSeconds: int(env, 'SMS_RESEND_SECONDS', 60),
     reviewDelayMs: int(env, 'REVIEW_DELAY_MS', 30000),
     grabAwardDelayMs: int(env, 'GRAB_AWARD_DELAY_MS', 30000),
     tokenTtlHours: int(env, 'TOKEN_TTL_HOURS', 168),

@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { FIXED_SMS_CODE } from './global-setup';
 
@@ -37,8 +38,33 @@ export interface ApiSession {
   mobile: string;
 }
 
-/** Signs a phone in through the SMS code and sign-in endpoints (the fixed test code). */
+type OwnRecord = { user_id: number; user_level: number; mobile: string };
+
+const sessionOf = (token: string, me: OwnRecord): ApiSession => ({
+  token,
+  userId: me.user_id,
+  userLevel: Number(me.user_level),
+  mobile: me.mobile,
+});
+
+// The server sends one SMS code a minute per phone: tokens are kept for the whole run, across test
+// files and worker restarts, in the run's data folder.
+const tokenFile = () => join(process.env.E2E_DATA_DIR ?? '.', 'e2e-tokens.json');
+function keptTokens(): Record<string, string> {
+  try {
+    return JSON.parse(readFileSync(tokenFile(), 'utf8')) as Record<string, string>;
+  } catch {
+    return {};
+  }
+}
+
+/** Signs a phone in through the SMS code and sign-in endpoints (the fixed test code), or reuses its live token. */
 export async function signInByApi(mobile: string): Promise<ApiSession> {
+  const kept = keptTokens()[mobile];
+  if (kept) {
+    const me = await api<OwnRecord>('GET', 'personal/info', { token: kept });
+    if (Number(me.status_code) === 200) return sessionOf(kept, me.data);
+  }
   const sent = await api<{ loadParams: { sms_key: string } }>('POST', 'members/sms/code', { body: { cellphone: mobile } });
   if (Number(sent.status_code) !== 200) throw new Error(`sms code refused: ${sent.message}`);
   const login = await api<{ access_token: string }>('POST', 'members', {
@@ -46,8 +72,9 @@ export async function signInByApi(mobile: string): Promise<ApiSession> {
   });
   if (Number(login.status_code) !== 200) throw new Error(`sign-in refused: ${login.message}`);
   const token = login.data.access_token;
-  const me = await api<{ user_id: number; user_level: number; mobile: string }>('GET', 'personal/info', { token });
-  return { token, userId: me.data.user_id, userLevel: Number(me.data.user_level), mobile: me.data.mobile };
+  writeFileSync(tokenFile(), JSON.stringify({ ...keptTokens(), [mobile]: token }));
+  const me = await api<OwnRecord>('GET', 'personal/info', { token });
+  return sessionOf(token, me.data);
 }
 
 /** Puts a signed-in session into the app's storage before its first script runs. */

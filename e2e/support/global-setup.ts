@@ -16,8 +16,11 @@ export default async function globalSetup() {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       SMS_FIXED_CODE: FIXED_SMS_CODE,
+      // The flows sign the demo phones in many times within a minute.
+      SMS_RESEND_SECONDS: '0',
+      SMS_DAILY_LIMIT: '1000',
       GRAB_AWARD_DELAY_MS: '1500',
-      REVIEW_DELAY_MS: '1500',
+      REVIEW_DELAY_MS: '5000',
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'inherit'],

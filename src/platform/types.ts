@@ -147,6 +147,17 @@ export interface OAuthService {
   login(provider: 'weixin'): Promise<OAuthResult | null>;
 }
 
+/** A device position in WGS84 degrees. */
+export interface PositionFix {
+  latitude: number;
+  longitude: number;
+}
+
+export interface LocationService {
+  /** Resolves null when the user refused or no position could be had. */
+  getPosition(): Promise<PositionFix | null>;
+}
+
 export interface ShareOptions {
   href: string;
   title: string;
@@ -176,6 +187,7 @@ export interface Platform {
   audio: AudioService;
   media: MediaService;
   oauth: OAuthService;
+  location: LocationService;
   share: { share(options: ShareOptions): Promise<boolean> };
   clipboard: { setText(text: string): Promise<boolean> };
   dialer: { call(phone: string): void };

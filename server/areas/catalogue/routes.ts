@@ -42,7 +42,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     return ok({ loadParams: { listData: { data: tree } } });
   });
 
-  app.get('covers/catelist', { schema: {}, preHandler: app.requireUser }, async (request, reply) => {
+  app.get('covers/catelist', { schema: {}, onRequest: app.requireUser }, async (request, reply) => {
     if (!isRecycler(callerMember(db, request))) return refuse(reply, notRecyclerMessage, 403);
     const origin = requestOrigin(request);
     const tree = categoryTree(db).map((category) => ({
@@ -67,7 +67,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
           required: ['quality_id', 'weight_unit'],
         },
       },
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
     },
     async (request, reply) => {
       if (!isRecycler(callerMember(db, request))) return refuse(reply, notRecyclerMessage, 403);

@@ -22,6 +22,7 @@ export const membersRoutes: FastifyPluginAsync = async (app) => {
       const issued = issueSmsCode(db, cellphone, {
         fixedCode: settings.smsFixedCode,
         dailyLimit: settings.smsDailyLimit,
+        resendSeconds: settings.smsResendSeconds,
       });
       if ('refused' in issued) return refuse(reply, issued.refused, 429);
       try {

@@ -3,7 +3,6 @@ import type { Db } from '../../db/index.ts';
 import { hashSecret, randomSecret } from '../../auth/tokens.ts';
 
 const codeTtlMs = 5 * 60 * 1000;
-const resendIntervalMs = 60 * 1000;
 const maxWrongTries = 5;
 
 interface SmsCodeRow {
@@ -31,14 +30,15 @@ export type IssueResult = { smsKey: string; code: string } | { refused: string }
 export function issueSmsCode(
   db: Db,
   mobile: string,
-  opts: { fixedCode?: string; dailyLimit: number },
+  opts: { fixedCode?: string; dailyLimit: number; resendSeconds: number },
 ): IssueResult {
   const now = Date.now();
+  const resendIntervalMs = opts.resendSeconds * 1000;
   const recent = db
     .prepare('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND created_at > ?')
     .pluck()
     .get(mobile, now - resendIntervalMs) as number;
-  if (recent > 0) return { refused: '验证码发送过于频繁，请60秒后再试' };
+  if (recent > 0) return { refused: `验证码发送过于频繁，请${opts.resendSeconds}秒后再试` };
   const today = db
     .prepare('SELECT COUNT(*) FROM sms_codes WHERE mobile = ? AND created_at >= ?')
     .pluck()

@@ -17,7 +17,7 @@ export const messagesRoutes: FastifyPluginAsync = async (app) => {
           },
         },
       },
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
     },
     async (request) => {
       const { page, size } = request.query;

@@ -26,6 +26,7 @@ export function awardOrder(db: Db, orderId: number, now: number): Notice[] {
     return grabs.map((grab) => ({
       memberId: grab.recycler_id,
       msg: `抢单失败：订单${order.order_no}已被用户取消`,
+      voice: voices.grabFail,
     }));
   }
   const winner = pickWinner(grabs);
@@ -42,7 +43,11 @@ export function awardOrder(db: Db, orderId: number, now: number): Notice[] {
             msg: `抢单成功：订单${order.order_no}已分配给您，请在${slot}上门回收`,
             voice: voices.grabSuccess,
           }
-        : { memberId: grab.recycler_id, msg: `抢单失败：订单${order.order_no}已由其他回收商接单` },
+        : {
+            memberId: grab.recycler_id,
+            msg: `抢单失败：订单${order.order_no}已由其他回收商接单`,
+            voice: voices.grabFail,
+          },
     ),
     {
       memberId: order.resident_id,

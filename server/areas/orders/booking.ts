@@ -5,7 +5,7 @@ import { findOwnAddress } from './addresses.ts';
 import { checkVisitWindow } from './booking-window.ts';
 import { asId, parseJsonList } from './json-fields.ts';
 import { insertOrder, residentCancelsSince } from './repository.ts';
-import { isStoredImage } from './stored-images.ts';
+import { isStoredImageUrl } from '../uploads/stored-images.ts';
 import { startOfDay } from './times.ts';
 
 export interface BookingBody {
@@ -39,7 +39,7 @@ function categoryIds(text: string): number[] | undefined {
 export function storedPhotoList(text: string, uploadsDir: string, max: number): string[] | undefined {
   const urls = parseJsonList(text);
   if (!urls || urls.length === 0 || urls.length > max) return undefined;
-  if (!urls.every((url) => typeof url === 'string' && isStoredImage(url, uploadsDir))) return undefined;
+  if (!urls.every((url) => typeof url === 'string' && isStoredImageUrl(url, uploadsDir))) return undefined;
   return urls as string[];
 }
 

@@ -6,6 +6,7 @@ import { addMessage } from '../messages/repository.ts';
 export const voices = {
   newOrder: 'neworder',
   grabSuccess: 'grabsuccess',
+  grabFail: 'grabfail',
   orderTaken: 'ordertaken',
   orderArrive: 'orderarrive',
   orderList: 'orderlist',

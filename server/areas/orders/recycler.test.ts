@@ -98,7 +98,7 @@ describe('grabbing', () => {
     expect(messagesOf(w, farAway.id)).toEqual([expect.stringMatching(/^抢单失败/)]);
     expect(messagesOf(w, w.resident.id)).toEqual([expect.stringMatching(/已被回收商接单/)]);
     expect(sent).toHaveBeenCalledWith(w.recycler.id, 'grabsuccess');
-    expect(sent).not.toHaveBeenCalledWith(farAway.id, expect.anything());
+    expect(sent).toHaveBeenCalledWith(farAway.id, 'grabfail');
 
     // The loser can neither grab it again nor act on it.
     expect((await grab(w, farAway.token, orderId)).message).toBe('该订单已被其他回收商接单');

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
+import { uploadsDir } from '../../lib/paths.ts';
 import { body, phone, requiredText, text } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser } from '../../plugins/auth.ts';
@@ -11,16 +12,15 @@ import { bookOrder, type BookingBody } from './booking.ts';
 import { voices } from './notices.ts';
 import { residentsServed } from './repository.ts';
 import { callerMember } from './roles.ts';
-import { uploadsDirOf } from './stored-images.ts';
 
 const idField = (title: string) => ({ type: 'integer', minimum: 1, title });
 const slotField = (title: string) => text(title, 30, 1);
 
 export const bookingRoutes: FastifyPluginAsync = async (app) => {
   const { db, settings } = app;
-  const uploadsDir = uploadsDirOf(settings.dataDir);
+  const uploads = uploadsDir(settings);
 
-  app.get('personal/center', { schema: {}, preHandler: app.requireUser }, async (request) =>
+  app.get('personal/center', { schema: {}, onRequest: app.requireUser }, async (request) =>
     ok({
       useing: residentsServed(db),
       msg: unreadCount(db, currentUser(request).id),
@@ -29,7 +29,7 @@ export const bookingRoutes: FastifyPluginAsync = async (app) => {
     }),
   );
 
-  app.get('covers/info', { schema: {}, preHandler: app.requireUser }, async (request) => {
+  app.get('covers/info', { schema: {}, onRequest: app.requireUser }, async (request) => {
     const origin = requestOrigin(request);
     const address = findDefaultAddress(db, currentUser(request).id);
     return ok({
@@ -85,11 +85,11 @@ export const bookingRoutes: FastifyPluginAsync = async (app) => {
           ],
         ),
       },
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const member = callerMember(db, request);
-      const result = db.transaction(() => bookOrder(db, uploadsDir, member, request.body, Date.now()))();
+      const result = db.transaction(() => bookOrder(db, uploads, member, request.body, Date.now()))();
       if ('refused' in result) return refuse(reply, result.refused, result.code);
       app.voice.sendToRecyclers(voices.newOrder);
       return ok({ order_id: result.orderId }, '预约成功');

@@ -1,18 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
+import { uploadsDir } from '../../lib/paths.ts';
 import { yuan } from '../../lib/money.ts';
 import { body, requiredText } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser } from '../../plugins/auth.ts';
-import { findMemberById } from '../members/repository.ts';
 import type { GrabAwarder } from './award.ts';
 import { storedPhotoList } from './booking.ts';
-import { earningsFor, profitWay } from './earnings.ts';
 import { distanceMetres, stationOf } from './geo.ts';
 import { grabOrder } from './grab.ts';
 import { pricedLines } from './list-lines.ts';
 import { voices } from './notices.ts';
 import { pageField, pageOf, pagingFields } from './paging.ts';
+import { payConfirmedList } from './payment.ts';
+import { orderIdBody, orderIdField, orderIdQuery } from './schemas.ts';
 import { presentItems, presentOrder } from './present.ts';
 import {
   findOrder,
@@ -24,22 +25,15 @@ import {
 } from './repository.ts';
 import { callerMember, isRecycler, notRecyclerMessage } from './roles.ts';
 import { recyclerFilters } from './states.ts';
-import { uploadsDirOf } from './stored-images.ts';
 import { refusal, runTransition, transitions } from './transitions.ts';
 
-const orderIdBody = body({ order_id: { type: 'integer', minimum: 1, title: '订单' } });
-const orderIdQuery = {
-  type: 'object',
-  properties: { order_id: { type: 'integer', minimum: 1, title: '订单' } },
-  required: ['order_id'],
-} as const;
 const maxWeighingPhotos = 3;
 
 export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = async (app, { awarder }) => {
   const { db, settings, voice } = app;
-  const uploadsDir = uploadsDirOf(settings.dataDir);
+  const uploads = uploadsDir(settings);
 
-  app.get('covers/ordertask', { schema: {}, preHandler: app.requireUser }, async (request, reply) => {
+  app.get('covers/ordertask', { schema: {}, onRequest: app.requireUser }, async (request, reply) => {
     const me = callerMember(db, request);
     if (!isRecycler(me)) return refuse(reply, notRecyclerMessage, 403);
     const station = stationOf(me);
@@ -52,7 +46,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
 
   app.post<{ Body: { order_id: number } }>(
     'covers/grabbingorder',
-    { schema: { body: orderIdBody }, preHandler: app.requireUser },
+    { schema: { body: orderIdBody }, onRequest: app.requireUser },
     async (request, reply) => {
       const me = callerMember(db, request);
       const result = db.transaction(() =>
@@ -77,7 +71,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
           },
         },
       },
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const me = callerMember(db, request);
@@ -98,7 +92,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
 
   app.post<{ Body: { order_id: number } }>(
     'covers/orderaddress',
-    { schema: { body: orderIdBody }, preHandler: app.requireUser },
+    { schema: { body: orderIdBody }, onRequest: app.requireUser },
     async (request, reply) => {
       const outcome = runTransition(
         db,
@@ -127,7 +121,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
       schema: {
         body: body(
           {
-            order_id: { type: 'integer', minimum: 1, title: '订单' },
+            order_id: orderIdField,
             // always empty: the resident chooses the earning way later
             profit_id: { type: 'string', maxLength: 10, title: '收益方式' },
             quality_info: requiredText('回收清单', 20_000),
@@ -136,7 +130,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
           ['order_id', 'quality_info', 'image_data'],
         ),
       },
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const { order_id, quality_info, image_data } = request.body;
@@ -148,7 +142,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
         () => transitions.makeList,
         (order) => {
           const items = pricedLines(db, quality_info);
-          const photos = storedPhotoList(image_data, uploadsDir, maxWeighingPhotos);
+          const photos = storedPhotoList(image_data, uploads, maxWeighingPhotos);
           if (!photos) refusal('请上传1至3张称重数据图片（须为本平台上传的图片）');
           replaceItems(db, order.id, items);
           replaceImages(db, order.id, 'weighing', photos);
@@ -176,7 +170,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
 
   app.get<{ Querystring: { order_id: number } }>(
     'covers/huishoudetail',
-    { schema: { querystring: orderIdQuery }, preHandler: app.requireUser },
+    { schema: { querystring: orderIdQuery }, onRequest: app.requireUser },
     async (request, reply) => {
       const me = currentUser(request);
       const order = findOrder(db, request.query.order_id);
@@ -199,7 +193,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
           required: ['order_no', 'payment'],
         },
       },
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const outcome = runTransition(
@@ -208,55 +202,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
         () => findOrderByNo(db, request.query.order_no),
         currentUser(request).id,
         () => transitions.pay,
-        (order, now) => {
-          const recycler = findMemberById(db, order.recycler_id as number);
-          const due = order.total_price_cents;
-          if (!recycler || recycler.balance_cents < due) {
-            refusal(
-              `预存值不足：本单需支付￥${yuan(due)}，当前预存值￥${yuan(recycler?.balance_cents ?? 0)}，请先充值`,
-            );
-          }
-          const earned = earningsFor(
-            order.total_amount_cents,
-            order.profit_id ?? profitWay.pointsOnly,
-            settings,
-          );
-          const points = earned.points + earned.bonusPoints;
-          db.prepare('UPDATE members SET balance_cents = balance_cents - ? WHERE id = ?').run(
-            due,
-            recycler.id,
-          );
-          db.prepare(
-            'UPDATE members SET balance_cents = balance_cents + ?, coin = coin + ? WHERE id = ?',
-          ).run(earned.cashCents, points, order.resident_id);
-          db.prepare(
-            `INSERT INTO order_payments (order_id, recycler_id, resident_id, profit_id, prestore_cents, cash_cents,
-              points, bonus_points, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
-            order.id,
-            recycler.id,
-            order.resident_id,
-            earned.profitId,
-            due,
-            earned.cashCents,
-            earned.points,
-            earned.bonusPoints,
-            now,
-          );
-          const received =
-            earned.cashCents > 0
-              ? `￥${yuan(earned.cashCents)}已存入余额，另得${points}积分`
-              : `您获得${points}积分`;
-          return {
-            notices: [
-              {
-                memberId: order.resident_id,
-                msg: `订单${order.order_no}已完成付款，${received}`,
-                voice: voices.payment,
-              },
-            ],
-          };
-        },
+        (order, now) => ({ notices: payConfirmedList(db, order, settings, now) }),
       );
       if ('refused' in outcome) return refuse(reply, outcome.refused);
       return ok(null, '支付成功');

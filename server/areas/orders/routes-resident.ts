@@ -9,9 +9,8 @@ import { pageField, pageOf, pagingFields } from './paging.ts';
 import { presentOrder } from './present.ts';
 import { findOrder, residentOrders } from './repository.ts';
 import { residentTabs } from './states.ts';
+import { orderIdBody, orderIdField } from './schemas.ts';
 import { runTransition, transitions } from './transitions.ts';
-
-const orderIdField = { type: 'integer', minimum: 1, title: '订单' };
 
 export const residentRoutes: FastifyPluginAsync = async (app) => {
   const { db, voice } = app;
@@ -29,7 +28,7 @@ export const residentRoutes: FastifyPluginAsync = async (app) => {
           },
         },
       },
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
     },
     async (request) => {
       const me = currentUser(request).id;
@@ -57,7 +56,7 @@ export const residentRoutes: FastifyPluginAsync = async (app) => {
           profit_id: { type: 'integer', enum: [1, 2], title: '收益方式' },
         }),
       },
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const { order_id, profit_id } = request.body;
@@ -85,7 +84,7 @@ export const residentRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: { order_id: number } }>(
     'covers/errororder',
-    { schema: { body: body({ order_id: orderIdField }) }, preHandler: app.requireUser },
+    { schema: { body: orderIdBody }, onRequest: app.requireUser },
     async (request, reply) => {
       const outcome = runTransition(
         db,
@@ -118,7 +117,7 @@ export const residentRoutes: FastifyPluginAsync = async (app) => {
           content: requiredText('意见和建议', 500),
         }),
       },
-      preHandler: app.requireUser,
+      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const result = addComment(db, currentUser(request).id, request.body);

@@ -12,13 +12,8 @@ import { presentOrder, presentRecycler } from './present.ts';
 import { relayNumber, relayOrderId } from './relay.ts';
 import { findOrder, type OrderRow } from './repository.ts';
 import { callerMember } from './roles.ts';
+import { orderIdBody, orderIdQuery } from './schemas.ts';
 import { runTransition, transitions } from './transitions.ts';
-
-const orderIdQuery = {
-  type: 'object',
-  properties: { order_id: { type: 'integer', minimum: 1, title: '订单' } },
-  required: ['order_id'],
-} as const;
 
 const isParty = (order: OrderRow | undefined, memberId: number): order is OrderRow =>
   order !== undefined && (order.resident_id === memberId || order.recycler_id === memberId);
@@ -29,8 +24,8 @@ export const sharedOrderRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = a
   app.post<{ Body: { order_id: number } }>(
     'covers/ordercancel',
     {
-      schema: { body: body({ order_id: { type: 'integer', minimum: 1, title: '订单' } }) },
-      preHandler: app.requireUser,
+      schema: { body: orderIdBody },
+      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const me = currentUser(request).id;
@@ -61,7 +56,7 @@ export const sharedOrderRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = a
 
   app.get<{ Querystring: { order_id: number } }>(
     'covers/orderdetail',
-    { schema: { querystring: orderIdQuery }, preHandler: app.requireUser },
+    { schema: { querystring: orderIdQuery }, onRequest: app.requireUser },
     async (request, reply) => {
       const me = callerMember(db, request);
       const order = findOrder(db, request.query.order_id);
@@ -77,7 +72,7 @@ export const sharedOrderRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = a
 
   app.get<{ Querystring: { order_id: number } }>(
     'orders/OrderDetailProfit',
-    { schema: { querystring: orderIdQuery }, preHandler: app.requireUser },
+    { schema: { querystring: orderIdQuery }, onRequest: app.requireUser },
     async (request, reply) => {
       const order = findOrder(db, request.query.order_id);
       if (!isParty(order, currentUser(request).id)) return refuse(reply, '订单不存在');
@@ -103,7 +98,7 @@ export const sharedOrderRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = a
   // The relay answers {status, data} rather than the envelope.
   app.post<{ Body: { mobile: string } }>(
     'huawei/phone',
-    { schema: { body: body({ mobile: phone() }) }, preHandler: app.requireUser },
+    { schema: { body: body({ mobile: phone() }) }, onRequest: app.requireUser },
     async (request) => {
       const me = currentUser(request).id;
       const orderId = relayOrderId(db, me, request.body.mobile);

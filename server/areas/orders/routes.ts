@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { GrabAwarder } from './award.ts';
 import { bookingRoutes } from './routes-booking.ts';
 import { recyclerRoutes } from './routes-recycler.ts';
+import { reputationRoutes } from './routes-reputation.ts';
 import { residentRoutes } from './routes-resident.ts';
 import { sharedOrderRoutes } from './routes-shared.ts';
 
@@ -14,4 +15,5 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
   await app.register(recyclerRoutes, { awarder });
   await app.register(sharedOrderRoutes, { awarder });
   await app.register(residentRoutes);
+  await app.register(reputationRoutes);
 };

@@ -7,19 +7,7 @@ import type { BuiltApp } from '../../app.ts';
 import { findMemberByMobile, updateMember, type MemberPatch } from '../members/repository.ts';
 import { api, buildTestApp, signIn } from '../../test/helpers.ts';
 import type { Settings } from '../../settings.ts';
-import { uploadsDirOf } from './stored-images.ts';
-
-// The address book's table as that area creates it; a no-op once its migration has run.
-const addressBook = `CREATE TABLE IF NOT EXISTS addresses (
-  id INTEGER PRIMARY KEY,
-  member_id INTEGER NOT NULL REFERENCES members(id),
-  name TEXT NOT NULL, cellphone TEXT NOT NULL,
-  province TEXT NOT NULL, city TEXT NOT NULL, district TEXT NOT NULL,
-  address TEXT NOT NULL, poi_name TEXT NOT NULL DEFAULT '',
-  latitude REAL NOT NULL, longitude REAL NOT NULL,
-  defaults INTEGER NOT NULL DEFAULT 0,
-  deleted_at INTEGER, created_at INTEGER NOT NULL
-)`;
+import { uploadsDir } from '../../lib/paths.ts';
 
 export interface Party {
   id: number;
@@ -50,10 +38,7 @@ export function addAddress(app: FastifyInstance, memberId: number, defaults = 0)
 /** A small image file placed where the upload route stores images; answers its URL. */
 export function storedImage(app: FastifyInstance): string {
   const name = `${crypto.randomBytes(16).toString('hex')}.png`;
-  fs.writeFileSync(
-    path.join(uploadsDirOf(app.settings.dataDir), name),
-    Buffer.from('89504e470d0a1a0a', 'hex'),
-  );
+  fs.writeFileSync(path.join(uploadsDir(app.settings), name), Buffer.from('89504e470d0a1a0a', 'hex'));
   return `http://localhost:80/uploads/${name}`;
 }
 
@@ -75,15 +60,14 @@ export const certifiedRecycler: MemberPatch = {
   balance_cents: 100_000,
 };
 
-/** A fresh server with the address book, the demo resident (with an address) and the demo recycler. */
+/** A fresh server with the demo resident (given one more address) and the demo recycler. */
 export async function world(overrides: Partial<Settings> = {}): Promise<World> {
   const server = buildTestApp({ grabAwardDelayMs: 0, ...overrides });
   const { app } = server;
   await app.ready();
-  app.db.exec(addressBook);
   const resident = await member(app, '13800000001');
   const recycler = await member(app, '13900000002');
-  return { server, app, resident, recycler, addressId: addAddress(app, resident.id, 1) };
+  return { server, app, resident, recycler, addressId: addAddress(app, resident.id) };
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');

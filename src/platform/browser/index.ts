@@ -2,6 +2,7 @@ import type { AppConfig } from '../../app/config';
 import type { Platform } from '../types';
 import { createAudio, clipboard, createLifecycle, dialer, launcher, share, system } from './devices';
 import { createBrowserHttp } from './http';
+import { createBrowserLocation } from './location';
 import { createBrowserMedia } from './media';
 import { createBrowserNav, type BrowserNav } from './nav';
 import { createBrowserOAuth } from './oauth';
@@ -23,7 +24,8 @@ export function createBrowserPlatform(config: AppConfig): BrowserPlatform {
     socket: createBrowserSocket(config.timeouts.socket),
     audio: createAudio(),
     media: createBrowserMedia(),
-    oauth: createBrowserOAuth(),
+    oauth: createBrowserOAuth(config.devProviderUrl),
+    location: createBrowserLocation(),
     share,
     clipboard,
     dialer,

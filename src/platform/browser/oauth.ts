@@ -1,6 +1,79 @@
-import type { OAuthService } from '../types';
+/** Outside sign-in. In development a labelled sheet stands in for the WeChat app, backed by the server's simulated provider. */
+import { createApp, h } from 'vue';
+import type { OAuthResult, OAuthService } from '../types';
+import DevAuthSheet from './DevAuthSheet.vue';
 
-/** Outside sign-in; the development provider sheet is wired in with the login page. */
-export function createBrowserOAuth(): OAuthService {
-  return { login: () => Promise.resolve(null) };
+export interface DevAccount {
+  id: number;
+  nickname: string;
+  bound: boolean;
+}
+
+async function envelopeData(response: Response): Promise<unknown> {
+  const body = (await response.json()) as { status_code?: unknown; data?: unknown };
+  if (Number(body?.status_code) !== 200) throw new Error('refused');
+  return body.data;
+}
+
+function isAccount(value: unknown): value is DevAccount {
+  const a = value as DevAccount;
+  return !!a && typeof a.id === 'number' && typeof a.nickname === 'string';
+}
+
+function isGrant(value: unknown): value is OAuthResult {
+  const g = value as OAuthResult;
+  return (
+    !!g &&
+    typeof g.openid === 'string' &&
+    typeof g.access_token === 'string' &&
+    !!g.openid &&
+    !!g.access_token
+  );
+}
+
+/** Shows the sheet and resolves the chosen account, or null when the user backs out. */
+function chooseAccount(accounts: DevAccount[]): Promise<DevAccount | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const sheet = createApp({
+      render: () =>
+        h(DevAuthSheet, {
+          accounts,
+          onDone: resolve,
+          onClosed: () => {
+            sheet.unmount();
+            host.remove();
+          },
+        }),
+    });
+    sheet.mount(host);
+  });
+}
+
+/** `providerUrl` is the development provider root ("…/dev/"); empty means no provider. */
+export function createBrowserOAuth(providerUrl: string): OAuthService {
+  const base = providerUrl ? providerUrl + 'oauth/weixin/' : '';
+  return {
+    async login(provider) {
+      if (!base || provider !== 'weixin') return null;
+      try {
+        const listed = await envelopeData(await fetch(base + 'accounts'));
+        const accounts = Array.isArray(listed) ? listed.filter(isAccount) : [];
+        if (!accounts.length) return null;
+        const account = await chooseAccount(accounts);
+        if (!account) return null;
+        const grant = await envelopeData(
+          await fetch(base + 'authorize', {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ account: account.id }),
+          }),
+        );
+        return isGrant(grant) ? { openid: grant.openid, access_token: grant.access_token } : null;
+      } catch {
+        return null;
+      }
+    },
+  };
 }

@@ -7,6 +7,7 @@ import type {
   NavGuard,
   PageEntry,
   Platform,
+  PositionFix,
   Query,
   ShareOptions,
   SocketHandlers,
@@ -56,6 +57,8 @@ export interface FakePlatform extends Platform {
   /** Answers requests as they are made, when it returns something other than undefined. */
   autoAnswer?: AutoAnswer;
   oauthResult: { openid: string; access_token: string } | null;
+  /** What the next position request returns (null: refused). */
+  position: PositionFix | null;
   socketState: { url: string; handlers: SocketHandlers; open: boolean; sent: string[] } | null;
   socketConnects: string[];
   /** Simulate the socket opening, receiving a message, failing. */
@@ -99,6 +102,7 @@ export function createFakePlatform(): FakePlatform {
     modalAnswer: true,
     imagePick: null,
     oauthResult: null,
+    position: null,
     socketState: null,
     socketConnects: [],
 
@@ -219,6 +223,9 @@ export function createFakePlatform(): FakePlatform {
     },
     oauth: {
       login: () => Promise.resolve(fake.oauthResult),
+    },
+    location: {
+      getPosition: () => Promise.resolve(fake.position),
     },
     share: {
       share(options) {

@@ -1,0 +1,30 @@
+import { reactive } from 'vue';
+import { definePage } from '../../../app/page';
+import { isOk } from '../../../net/apiList';
+import type { Query } from '../../../platform/types';
+import { prepareRichText } from '../../../utils/richText';
+
+/** The site text shown when the page is opened without a type. */
+const DEFAULT_TYPE = '1';
+
+export const createAgreementPage = definePage(({ apiList, platform }) => {
+  const state = reactive({ type: DEFAULT_TYPE, richText: '' });
+  return {
+    state,
+    onLoad(query: Query) {
+      if (query.type) state.type = query.type;
+      apiList.recycleGuide(
+        { type: state.type },
+        {
+          success(res) {
+            // A refused text leaves the page blank under the route's title.
+            if (!isOk(res) || !res.data?.result) return;
+            const { title, website_content } = res.data.result;
+            if (title) platform.nav.setTitle(title);
+            state.richText = prepareRichText(website_content);
+          },
+        },
+      );
+    },
+  };
+});

@@ -1,0 +1,104 @@
+/** The order states as the resident sees them: texts, shown blocks and the actions each allows. */
+import type { RecycleOrder } from './orderTypes';
+
+export type OrderAction = 'detail' | 'cancel' | 'call' | 'reportWrong' | 'confirm' | 'evaluate' | 'rebook';
+/** The actions a state offers besides opening the detail. */
+export type StateAction = Exclude<OrderAction, 'detail'>;
+
+export const actionText: Record<OrderAction, string> = {
+  detail: '查看详情',
+  cancel: '取消订单',
+  call: '联系回收商',
+  reportWrong: '清单有误',
+  confirm: '确认清单',
+  evaluate: '我要评价',
+  rebook: '重新预约',
+};
+
+interface StateRow {
+  header: string;
+  detail?: { heading: string; line: string };
+}
+
+const states: Record<number, StateRow> = {
+  1: { header: '请等待回收商接单', detail: { heading: '已预约', line: '正在等待回收商接单' } },
+  7: { header: '已被回收商接单', detail: { heading: '已接单', line: '请等待回收商上门回收' } },
+  3: { header: '回收商已到达回收地点' },
+  4: { header: '请确认回收清单', detail: { heading: '待确认', line: '请确认回收清单' } },
+  [-2]: { header: '回收清单已确认' },
+  [-3]: { header: '清单有误' },
+  5: { header: '', detail: { heading: '已完成', line: '请评价回收商服务' } },
+  [-1]: { header: '订单已取消', detail: { heading: '已取消', line: '订单已取消成功，可重新预约' } },
+};
+
+const BOOKED = detailTexts(1);
+
+export function statusOf(order: Pick<RecycleOrder, 'cover_status'>): number {
+  return Number(order.cover_status);
+}
+
+export function isKnownState(status: number): boolean {
+  return status in states;
+}
+
+/** The list card's header line; empty for completed orders and unknown states. */
+export function listHeader(status: number): string {
+  return states[status]?.header ?? '';
+}
+
+function detailTexts(status: number): { heading: string; line: string } {
+  return states[status]?.detail ?? { heading: '', line: '' };
+}
+
+/** An expired order reads as booked whatever its state. */
+export function isExpired(order: Pick<RecycleOrder, 'expire_status'>): boolean {
+  return Number(order.expire_status) === 1;
+}
+
+/** Heading and second line of the detail page's top block. */
+export function detailHeading(order: RecycleOrder): { heading: string; line: string } {
+  return isExpired(order) ? BOOKED : detailTexts(statusOf(order));
+}
+
+/** The booked goods show before a list is made, and again once the order is cancelled or disputed. */
+export function showsBookedGoods(status: number, where: 'list' | 'detail'): boolean {
+  const shown = where === 'list' ? [1, 7, -1, 3, -2, -3] : [1, 7, -1, 3];
+  return shown.includes(status);
+}
+
+export function showsRecycleList(status: number): boolean {
+  return status === 4 || status === 5;
+}
+
+export function hasEvaluation(order: Pick<RecycleOrder, 'recover_comments'>): boolean {
+  const c = order.recover_comments;
+  if (c === null || c === undefined || c === '') return false;
+  return !(Array.isArray(c) && c.length === 0);
+}
+
+/** What a state allows besides opening the detail, in the order the buttons stand. */
+function stateActions(order: RecycleOrder, where: 'list' | 'detail'): StateAction[] {
+  const status = statusOf(order);
+  const call: StateAction[] = status === 7 ? ['call'] : [];
+  const cancel: StateAction[] = status === 1 || status === 7 ? ['cancel'] : [];
+  const actions = where === 'list' ? [...cancel, ...call] : [...call, ...cancel];
+  if (status === 4) actions.push('reportWrong', 'confirm');
+  if (status === 5 && !hasEvaluation(order)) actions.push('evaluate');
+  if (status === -1) actions.push('rebook');
+  return actions;
+}
+
+/** The list card's buttons: none for a disputed list or an unknown state. */
+export function listActions(order: RecycleOrder): OrderAction[] {
+  const status = statusOf(order);
+  if (status === -3 || !isKnownState(status)) return [];
+  return ['detail', ...stateActions(order, 'list')];
+}
+
+const BAR_STATES = [1, 4, 5, 7, -1];
+
+/** The detail page's bottom bar; an expired order can only be cancelled. */
+export function detailActions(order: RecycleOrder): StateAction[] {
+  if (!BAR_STATES.includes(statusOf(order))) return [];
+  return isExpired(order) ? ['cancel'] : stateActions(order, 'detail');
+}

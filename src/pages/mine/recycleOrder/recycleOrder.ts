@@ -1,0 +1,147 @@
+import { computed, reactive } from 'vue';
+import { definePage } from '../../../app/page';
+import { isOk } from '../../../net/apiList';
+import { createPagedList } from '../../../utils/pagedList';
+import { callRecycler, sendAction, toastSuccess } from './orderActions';
+import { categoryNames, shortAmount } from './orderFormat';
+import {
+  actionText,
+  listActions,
+  listHeader,
+  showsBookedGoods,
+  showsRecycleList,
+  statusOf,
+  type OrderAction,
+} from './orderStates';
+import type { OrderListPage, RecycleOrder } from './orderTypes';
+
+const PAGE_SIZE = 10;
+
+export const orderTabs = [
+  { text: '已预约', status: 1 },
+  { text: '已接单', status: 2 },
+  { text: '回收中', status: 3 },
+  { text: '已完成', status: 4 },
+  { text: '已取消', status: 5 },
+];
+
+/** One list card, everything the view draws already decided. */
+export interface OrderCard {
+  order: RecycleOrder;
+  header: string;
+  goods: { names: string; weight: string; photos: string[] } | null;
+  list: { lines: { key: string; picture: string; quality: string; weight: string; amount: string }[]; total: string } | null;
+  buttons: { action: OrderAction; text: string }[];
+}
+
+export function toCard(order: RecycleOrder): OrderCard {
+  const status = statusOf(order);
+  return {
+    order,
+    header: listHeader(status),
+    goods: showsBookedGoods(status, 'list')
+      ? {
+          names: categoryNames(order),
+          weight: String(order.weight_unit ?? ''),
+          photos: (order.cover_image ?? []).map((img) => img.xia_dan_order_img ?? ''),
+        }
+      : null,
+    list: showsRecycleList(status)
+      ? {
+          lines: (order.cover_order_item ?? []).map((item, i) => ({
+            key: String(item.order_item_id ?? i),
+            picture: item.recover_category?.hui_shou_cate_img ?? '',
+            quality: item.goods_quality?.quality_name ?? '',
+            weight: String(item.unit ?? ''),
+            amount: shortAmount(item.sub_good_total),
+          })),
+          total: String(order.total_amount ?? ''),
+        }
+      : null,
+    buttons: listActions(order).map((action) => ({ action, text: actionText[action] })),
+  };
+}
+
+export const createRecycleOrderPage = definePage((h) => {
+  const { apiList, platform } = h;
+  const state = reactive({ navIndex: 1, isPreview: false, acting: false });
+
+  // The paged list's request number drops a reply meant for a tab no longer shown.
+  const orders = createPagedList<RecycleOrder>((page, done) => {
+    apiList.getUserOrderList(
+      { current_page: page, per_page: PAGE_SIZE, status: state.navIndex },
+      {
+        success(res) {
+          if (!isOk(res)) return done(null);
+          const rows = (res.data as OrderListPage | null)?.data;
+          const items = Array.isArray(rows) ? rows : [];
+          done({ items, finished: items.length < PAGE_SIZE });
+        },
+        complete: () => done(null),
+      },
+    );
+  });
+
+  const cards = computed(() => orders.state.items.map(toCard));
+
+  // Leaving for another page ends any preview, so coming back reloads.
+  const open = (url: string) => {
+    state.isPreview = false;
+    platform.nav.push(url);
+  };
+
+  const handlers: Record<OrderAction, (order: RecycleOrder) => void> = {
+    detail: (order) => open('/pages/mine/recycleOrderDetail?id=' + order.order_id),
+    confirm: (order) => open('/pages/mine/recycleOrderDetail?id=' + order.order_id),
+    evaluate: (order) => open('/pages/mine/evaluateOrder?order_no=' + order.order_no),
+    rebook: () => open('/pages/index/appointRecycle'),
+    call: (order) => callRecycler(h, order.agent_phone),
+    cancel: (order) =>
+      sendAction(
+        h,
+        state,
+        (cb) => apiList.cancelOrder({ order_id: order.order_id }, cb),
+        () => {
+          toastSuccess(platform.ui, '操作成功', 2000);
+          orders.reset();
+        },
+      ),
+    reportWrong: (order) =>
+      sendAction(
+        h,
+        state,
+        (cb) => apiList.orderError({ order_id: order.order_id }, cb),
+        () => toastSuccess(platform.ui, '操作成功', 2000),
+      ),
+  };
+
+  return {
+    state,
+    orders: orders.state,
+    /** The cards of the rows loaded so far. */
+    get cards() {
+      return cards.value;
+    },
+    onShow() {
+      if (state.isPreview) {
+        state.isPreview = false;
+        return;
+      }
+      orders.reset();
+    },
+    onReachBottom() {
+      orders.next();
+    },
+    selectTab(status: number) {
+      state.navIndex = status;
+      orders.reset();
+    },
+    act(action: OrderAction, order: RecycleOrder) {
+      handlers[action](order);
+    },
+    preview(photos: string[], index: number) {
+      state.isPreview = true;
+      platform.media.previewImage({ urls: photos, current: index });
+    },
+  };
+});

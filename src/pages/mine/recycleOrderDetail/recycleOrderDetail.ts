@@ -1,0 +1,129 @@
+import { computed, reactive } from 'vue';
+import { definePage } from '../../../app/page';
+import { isOk } from '../../../net/apiList';
+import type { UserRecord } from '../../../net/types';
+import { callRecycler, sendAction, toastRefusal, toastSuccess } from '../recycleOrder/orderActions';
+import type { StateAction } from '../recycleOrder/orderStates';
+import type { EarningsWay, OrderDetailReply, RecycleOrder, RecyclerRecord } from '../recycleOrder/orderTypes';
+import { detailBlocks } from './detailBlocks';
+
+const CONFIRMED_BACK_DELAY = 1000;
+
+export const EARNINGS_NOTE = '积分可用于积分商城兑换商品，一个积分可抵扣一元，商城只能积分兑换，不能现金购买。';
+
+export const createRecycleOrderDetailPage = definePage((h) => {
+  const { apiList, platform } = h;
+  const state = reactive({
+    order_id: '',
+    detailInfo: null as RecycleOrder | null,
+    recycleUser: null as RecyclerRecord | null,
+    earningsInfo: null as EarningsWay | null,
+    earnIndex: 1,
+    profit_id: '' as number | '',
+    coin_profit: '' as number | string,
+    userInfo: null as UserRecord | null,
+    acting: false,
+  });
+  let backTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const blocks = computed(() => detailBlocks(state));
+  const orderId = () => state.detailInfo?.order_id ?? state.order_id;
+
+  function load() {
+    const order_id = state.order_id;
+    apiList.getOrderDetail(
+      { order_id },
+      {
+        success(res) {
+          if (!isOk(res)) return toastRefusal(platform.ui, res);
+          const data = res.data as OrderDetailReply;
+          state.detailInfo = data.loadParams;
+          state.recycleUser = data.hss ?? null;
+          state.coin_profit = data.coin_profit ?? '';
+        },
+      },
+    );
+    apiList.getEarningsWay(
+      { order_id },
+      {
+        success(res) {
+          if (!isOk(res)) return toastRefusal(platform.ui, res);
+          state.earningsInfo = res.data as EarningsWay;
+          state.profit_id = state.earningsInfo.item_arr_one.profit_id;
+        },
+      },
+    );
+    apiList.myAuthenticationData(
+      {},
+      {
+        success(res) {
+          if (!isOk(res)) return toastRefusal(platform.ui, res);
+          state.userInfo = res.data;
+        },
+      },
+    );
+  }
+
+  const handlers: Record<StateAction, () => void> = {
+    confirm: () =>
+      sendAction(
+        h,
+        state,
+        (cb) => apiList.orderConfirm({ order_id: orderId(), profit_id: state.profit_id }, cb),
+        () => {
+          toastSuccess(platform.ui, '确认清单成功', 1000);
+          backTimer = setTimeout(() => platform.nav.back(1), CONFIRMED_BACK_DELAY);
+          return 'keep';
+        },
+      ),
+    reportWrong: () =>
+      sendAction(
+        h,
+        state,
+        (cb) => apiList.orderError({ order_id: orderId() }, cb),
+        () => toastSuccess(platform.ui, '操作成功', 2000),
+      ),
+    cancel: () =>
+      sendAction(
+        h,
+        state,
+        (cb) => apiList.cancelOrder({ order_id: orderId() }, cb),
+        () => {
+          toastSuccess(platform.ui, '取消成功', 2000);
+          platform.nav.back(1);
+          return 'keep';
+        },
+      ),
+    call: () => callRecycler(h, state.detailInfo?.agent_phone),
+    evaluate: () => platform.nav.push('/pages/mine/evaluateOrder?order_no=' + (state.detailInfo?.order_no ?? '')),
+    rebook: () => platform.nav.push('/pages/index/appointRecycle'),
+  };
+
+  return {
+    state,
+    /** Everything the view draws; null until the order has arrived. */
+    get blocks() {
+      return blocks.value;
+    },
+    onLoad(query: Record<string, string>) {
+      state.order_id = query.id ?? '';
+      load();
+    },
+    onUnload() {
+      // Left by hand before the delayed back: going back again would leave the list too.
+      clearTimeout(backTimer);
+    },
+    chooseEarning(index: 1 | 2) {
+      const way = state.earningsInfo;
+      if (!way) return;
+      state.earnIndex = index;
+      state.profit_id = index === 1 ? way.item_arr_one.profit_id : way.item_arr_two.profit_id;
+    },
+    act(action: StateAction) {
+      handlers[action]();
+    },
+    preview(photos: string[], index: number) {
+      platform.media.previewImage({ urls: photos, current: index });
+    },
+  };
+});

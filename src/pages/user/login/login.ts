@@ -1,0 +1,103 @@
+import { reactive } from 'vue';
+import { definePage } from '../../../app/page';
+import { RECYCLER_HOME, RESIDENT_HOME } from '../../../app/session';
+import { isOk } from '../../../net/apiList';
+import { codeFormSmsKey, completeSignIn, refusalToast, type CodeForm } from '../../../utils/signIn';
+
+export const AGREEMENT_TOAST = '请勾选同意下方的用户协议、隐私政策。';
+
+/** Site-text types of the two texts linked under the form. */
+export const agreementLinks = [
+  { type: 4, title: '用户协议' },
+  { type: 5, title: '隐私政策' },
+] as const;
+
+export const createLoginPage = definePage((h) => {
+  const { platform, session, apiList } = h;
+  const state = reactive({
+    isAgreement: false,
+    formData: { phone: '', code: '', invite_code: '' } as CodeForm,
+    /** True until the page knows nobody is signed in. */
+    ishide: true,
+    /** A WeChat sign-in is under way. */
+    wxLogin: false,
+    /** A sign-in by code is under way. */
+    submitting: false,
+  });
+
+  const agreed = () => {
+    if (!state.isAgreement) refusalToast(platform, AGREEMENT_TOAST);
+    return state.isAgreement;
+  };
+
+  return {
+    state,
+    onLoad() {
+      platform.ui.showLoading({ title: '加载中' });
+      if (session.token()) platform.nav.relaunch(session.identity() === 1 ? RESIDENT_HOME : RECYCLER_HOME);
+      else state.ishide = false;
+      platform.ui.hideLoading();
+    },
+    onShow() {
+      state.wxLogin = false;
+    },
+    toggleAgreement() {
+      state.isAgreement = !state.isAgreement;
+    },
+    openAgreement(type: number) {
+      platform.nav.push(`/pages/index/agreementPage?type=${type}`);
+    },
+    codeLogin() {
+      if (!agreed() || state.submitting) return;
+      const smsKey = codeFormSmsKey(platform, state.formData);
+      if (!smsKey) return;
+      const { phone, code, invite_code } = state.formData;
+      const release = () => (state.submitting = false);
+      let handedOn = false;
+      state.submitting = true;
+      apiList.codeLogin(
+        { cellphone: phone, sms_code: code, verification_key: smsKey, invite_code },
+        {
+          success(res) {
+            if (!isOk(res)) return refusalToast(platform, res.message);
+            handedOn = true;
+            completeSignIn(h, res.data.access_token, 'check', release);
+          },
+          complete() {
+            if (!handedOn) release();
+          },
+        },
+      );
+    },
+    async wechatLogin() {
+      if (!agreed() || state.wxLogin) return;
+      state.wxLogin = true;
+      const grant = await platform.oauth.login('weixin');
+      if (!grant) {
+        state.wxLogin = false;
+        return;
+      }
+      const release = () => (state.wxLogin = false);
+      let handedOn = false;
+      apiList.wechatLogin(
+        { openid: grant.openid, access_token: grant.access_token },
+        {
+          success(res) {
+            if (!isOk(res)) return refusalToast(platform, res.message);
+            if (Number(res.data.bind_phone_status) === 0) {
+              platform.nav.push(
+                '/pages/user/bindPhone?key=' + encodeURIComponent(res.data.verification_key ?? ''),
+              );
+              return;
+            }
+            handedOn = true;
+            completeSignIn(h, res.data.access_token, 'check', release);
+          },
+          complete() {
+            if (!handedOn) release();
+          },
+        },
+      );
+    },
+  };
+});

@@ -1,0 +1,72 @@
+/** The completion of sign-in, shared by the login page and phone binding. */
+import type { PageHandles } from '../app/handles';
+import { identityOf, StorageKey } from '../app/session';
+import { isOk } from '../net/apiList';
+import { FormChecker, type FormRule } from './formChecker';
+
+export type SignInHandles = Pick<PageHandles, 'apiList' | 'platform' | 'session' | 'voice'>;
+
+/** How the voice channel starts: through its ping check (login), or by connecting at once (binding). */
+export type VoiceStart = 'check' | 'connect';
+
+export function refusalToast(platform: SignInHandles['platform'], message: unknown): void {
+  platform.ui.toast({ title: String(message || '操作失败，请稍后再试'), icon: 'none', duration: 2000 });
+}
+
+/**
+ * Stores the new token, fetches the user's own record and sends the user to the home of his role.
+ * A refused record leaves the token stored without an identity. `settled` runs once either way.
+ */
+export function completeSignIn(
+  h: SignInHandles,
+  accessToken: string,
+  voiceStart: VoiceStart,
+  settled?: () => void,
+): void {
+  const { platform, session, voice } = h;
+  platform.storage.set(StorageKey.token, accessToken);
+  h.apiList.myAuthenticationData(
+    {},
+    {
+      success(res) {
+        if (!isOk(res)) {
+          refusalToast(platform, res.message);
+          return;
+        }
+        const identity = identityOf(res.data.user_level);
+        // Everything is stored before the relaunch, so the home page reads a complete sign-in.
+        platform.storage.set(StorageKey.identity, identity);
+        platform.storage.set(StorageKey.userId, res.data.user_id);
+        platform.storage.set(StorageKey.mobile, res.data.mobile);
+        session.goHome(identity);
+        if (voiceStart === 'connect') voice.connect();
+        else voice.checkOpenSocket();
+      },
+      complete: settled,
+    },
+  );
+}
+
+/** The phone-and-code fields of the login and binding forms. */
+export interface CodeForm {
+  phone: string;
+  code: string;
+  invite_code: string;
+}
+
+const codeFormRules: readonly FormRule[] = [
+  { name: 'phone', checkType: 'phoneno', errorMsg: '请输入正确的手机号' },
+  { name: 'code', checkType: 'zipcode', errorMsg: '请输入正确的验证码' },
+];
+
+/** Checks the fields and finds the stored SMS key; toasts and answers '' when either is missing. */
+export function codeFormSmsKey(platform: SignInHandles['platform'], form: CodeForm): string {
+  const checker = new FormChecker();
+  if (!checker.check(form, codeFormRules)) {
+    refusalToast(platform, checker.error);
+    return '';
+  }
+  const smsKey = String(platform.storage.get(StorageKey.smsKey) ?? '');
+  if (!smsKey) refusalToast(platform, '短信验证码失效');
+  return smsKey;
+}
