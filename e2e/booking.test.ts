@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import { DEMO_RESIDENT, expect, test } from './support/fixtures';
-import { apiGet, pickTheNextDay, shanghaiInstant, signInByCode, storedToken } from './support/booking';
+import { signInByCode, storedValue } from './support/account';
+import { api } from './support/api';
+import { pickTheNextDay, shanghaiInstant } from './support/booking';
 
 interface Category {
   category_id: number;
@@ -46,8 +48,8 @@ test.describe('booking a pickup', () => {
     await consent.getByRole('button', { name: '同意' }).click();
     await expect(consent).toHaveCount(0);
 
-    const token = await storedToken(page);
-    const info = await apiGet<{ loadParams: { coverCategoryList: Category[]; weightList: Weight[] } }>(page, 'covers/info', token);
+    const token = String(await storedValue(page, 'token'));
+    const info = await api<{ loadParams: { coverCategoryList: Category[]; weightList: Weight[] } }>('GET', 'covers/info', { token });
     const { coverCategoryList, weightList } = info.data.loadParams;
     // Two categories, the second offered one first: the order of choosing is what is sent.
     const chosen = [coverCategoryList[1], coverCategoryList[0]];
@@ -102,7 +104,7 @@ test.describe('booking a pickup', () => {
     await expect(page.getByText('恭喜您成功预约上门回收服务')).toBeVisible();
     await expect(page.getByText('请等待回收商接单')).toBeVisible();
 
-    const address = (await apiGet<Address[]>(page, 'address/list', token)).data.find((a) => a.name === CONTACT.name)!;
+    const address = (await api<Address[]>('GET', 'address/list', { token })).data.find((a) => a.name === CONTACT.name)!;
     const photos = JSON.parse(String(sent.image_data)) as string[];
     expect(sent).toEqual({
       cover_cate_data: JSON.stringify(chosen.map((c) => c.category_id)),
@@ -119,9 +121,12 @@ test.describe('booking a pickup', () => {
     expect((await page.request.get(photos[0])).ok()).toBe(true);
 
     // The server holds the order, open (state 1), with what was sent.
-    const booked = await apiGet<{ data: { order_id: number }[] }>(page, 'orders/UserOrderList', token, { current_page: 1, per_page: 10, status: 1 });
+    const booked = await api<{ data: { order_id: number }[] }>('GET', 'orders/UserOrderList', {
+      token,
+      query: { current_page: 1, per_page: 10, status: 1 },
+    });
     expect(booked.data.data.map((o) => o.order_id)).toContain(orderId);
-    const detail = await apiGet<{ loadParams: OrderDetail }>(page, 'covers/orderdetail', token, { order_id: orderId });
+    const detail = await api<{ loadParams: OrderDetail }>('GET', 'covers/orderdetail', { token, query: { order_id: orderId } });
     const order = detail.data.loadParams;
     expect(Number(order.cover_status)).toBe(1);
     expect(order).toMatchObject({ contact_name: CONTACT.name, contact_phone: CONTACT.phone, remark: '到了请敲门' });
