@@ -230,6 +230,24 @@ export interface UserRecord {
   license_status: number;
 }
 
+/** One entry of the address book. */
+export interface AddressRecord {
+  id: number;
+  name: string;
+  cellphone: string;
+  province: string;
+  city: string;
+  district: string;
+  /** The address text of the place picked on the map. */
+  address: string;
+  latitude: number;
+  longitude: number;
+  /** The name of that place. */
+  poi_name: string;
+  /** 1: the default address. */
+  defaults: number;
+}
+
 export interface TokenData {
   access_token: string;
 }
@@ -242,6 +260,8 @@ export interface EndpointReplies {
   wechatLogin: { bind_phone_status: number; verification_key: string; access_token: string };
   getPhoneCode: { loadParams: { sms_key: string } };
   myAuthenticationData: UserRecord;
+  getAddressList: AddressRecord[];
+  getAddressInfo: AddressRecord;
   recycleGuide: { result: { title: string; website_content: string } };
   /** The URL of the stored image. */
   uploadImg: string;

@@ -153,11 +153,6 @@ export interface PositionFix {
   longitude: number;
 }
 
-export interface LocationService {
-  /** Resolves null when the user refused or no position could be had. */
-  getPosition(): Promise<PositionFix | null>;
-}
-
 export interface ShareOptions {
   href: string;
   title: string;
@@ -178,6 +173,70 @@ export interface AppLifecycle {
   onHide(cb: () => void): void;
 }
 
+/** A point on the map, GCJ-02. */
+export interface GeoPoint {
+  longitude: number;
+  latitude: number;
+}
+
+export interface PlaceRegion {
+  province: string;
+  city: string;
+  district: string;
+}
+
+/** One position fix with its reverse-geocoded region (empty names when unknown). */
+export type LocationResult = (GeoPoint & { ok: true; address: PlaceRegion }) | { ok: false; message: string };
+
+export interface LocationService {
+  /** The device position as the device reports it (WGS84); null when refused or none could be had. */
+  getPosition(): Promise<PositionFix | null>;
+  /** One fix on the GCJ-02 grid of maps and places, with its region; a failure answers a message for the user. */
+  getLocation(): Promise<LocationResult>;
+}
+
+/** A place of interest as the place search returns it. */
+export interface Place extends PlaceRegion {
+  id: string;
+  name: string;
+  address: string;
+  point: GeoPoint;
+}
+
+export interface PlaceSearchResult {
+  /** 0 on success. */
+  state: number;
+  /** How many places this reply holds. */
+  currentNumber: number;
+  poiList: Place[];
+}
+
+export interface NearbySearch {
+  keyword: string;
+  center: GeoPoint;
+  /** Metres. */
+  radius: number;
+  /** Result index: 0 for the first results, then steps of the page size. */
+  index: number;
+}
+
+export interface CitySearch {
+  city: string;
+  keyword: string;
+  index: number;
+}
+
+export interface PlaceSearchService {
+  /** Never rejects: a failure answers a non-zero state. */
+  nearby(search: NearbySearch): Promise<PlaceSearchResult>;
+  inCity(search: CitySearch): Promise<PlaceSearchResult>;
+}
+
+export interface DistanceService {
+  /** Great-circle distance in metres. */
+  between(from: GeoPoint, to: GeoPoint): number;
+}
+
 export interface Platform {
   nav: NavService;
   ui: UiService;
@@ -187,7 +246,6 @@ export interface Platform {
   audio: AudioService;
   media: MediaService;
   oauth: OAuthService;
-  location: LocationService;
   share: { share(options: ShareOptions): Promise<boolean> };
   clipboard: { setText(text: string): Promise<boolean> };
   dialer: { call(phone: string): void };
@@ -197,4 +255,7 @@ export interface Platform {
   };
   system: { info(): SystemInfo };
   app: AppLifecycle;
+  location: LocationService;
+  placeSearch: PlaceSearchService;
+  distance: DistanceService;
 }

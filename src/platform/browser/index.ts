@@ -1,8 +1,8 @@
 import type { AppConfig } from '../../app/config';
+import { createLocationServices } from '../location';
 import type { Platform } from '../types';
 import { createAudio, clipboard, createLifecycle, dialer, launcher, share, system } from './devices';
 import { createBrowserHttp } from './http';
-import { createBrowserLocation } from './location';
 import { createBrowserMedia } from './media';
 import { createBrowserNav, type BrowserNav } from './nav';
 import { createBrowserOAuth } from './oauth';
@@ -25,13 +25,13 @@ export function createBrowserPlatform(config: AppConfig): BrowserPlatform {
     audio: createAudio(),
     media: createBrowserMedia(),
     oauth: createBrowserOAuth(config.devProviderUrl),
-    location: createBrowserLocation(),
     share,
     clipboard,
     dialer,
     launcher,
     system,
     app: createLifecycle(),
+    ...createLocationServices(config),
   };
 }
 

@@ -1,11 +1,16 @@
 /** A platform for tests: records what the app asked of it and lets the test answer. */
+import { distance } from '../location/distance';
 import type {
+  CitySearch,
   HttpReply,
   HttpRequest,
+  LocationResult,
   ModalOptions,
   ModalResult,
   NavGuard,
+  NearbySearch,
   PageEntry,
+  PlaceSearchResult,
   Platform,
   PositionFix,
   Query,
@@ -32,6 +37,10 @@ export interface PendingRequest {
   /** Answer as a transport failure. */
   fail(errMsg?: string): void;
 }
+
+export type PendingPlaceSearch =
+  | { kind: 'nearby'; search: NearbySearch; respond(result: PlaceSearchResult): void }
+  | { kind: 'inCity'; search: CitySearch; respond(result: PlaceSearchResult): void };
 
 type AutoAnswer = (req: HttpRequest | UploadRequest, kind: 'request' | 'upload') => unknown | undefined;
 
@@ -68,6 +77,11 @@ export interface FakePlatform extends Platform {
   socketDrop(): void;
   showApp(): void;
   hideApp(): void;
+  /** What the next position fixes answer. */
+  locationResult: LocationResult;
+  locationCalls: number;
+  /** Place searches in the order asked; answer each with `respond`. */
+  placeSearches: PendingPlaceSearch[];
   lastToast(): ToastOptions | undefined;
   top(): PageEntry | undefined;
 }
@@ -105,6 +119,9 @@ export function createFakePlatform(): FakePlatform {
     position: null,
     socketState: null,
     socketConnects: [],
+    locationResult: { ok: false, message: '定位失败' },
+    locationCalls: 0,
+    placeSearches: [],
 
     nav: {
       push(url) {
@@ -224,9 +241,6 @@ export function createFakePlatform(): FakePlatform {
     oauth: {
       login: () => Promise.resolve(fake.oauthResult),
     },
-    location: {
-      getPosition: () => Promise.resolve(fake.position),
-    },
     share: {
       share(options) {
         fake.shared.push(options);
@@ -263,6 +277,18 @@ export function createFakePlatform(): FakePlatform {
         hideHooks.push(cb);
       },
     },
+    location: {
+      getPosition: () => Promise.resolve(fake.position),
+      getLocation() {
+        fake.locationCalls++;
+        return Promise.resolve(structuredClone(fake.locationResult));
+      },
+    },
+    placeSearch: {
+      nearby: (search) => new Promise((respond) => fake.placeSearches.push({ kind: 'nearby', search, respond })),
+      inCity: (search) => new Promise((respond) => fake.placeSearches.push({ kind: 'inCity', search, respond })),
+    },
+    distance,
     showApp() {
       showHooks.forEach((cb) => cb());
     },

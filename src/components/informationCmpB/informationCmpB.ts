@@ -1,0 +1,31 @@
+import { prepareRichText } from '../../utils/richText';
+
+/** One news article as the article list returns it. */
+export interface ArticleSummary {
+  cover_id: number | string;
+  cover_pic: string;
+  title: string;
+  /** A date, one space, a time. */
+  created_at: string;
+}
+
+export interface NewsRow {
+  id: number | string;
+  pic: string;
+  titleHtml: string;
+  date: string;
+}
+
+export function articleUrl(coverId: number | string): string {
+  return '/pages/information/informationDetail?id=' + coverId;
+}
+
+function datePart(createdAt: unknown): string {
+  const text = typeof createdAt === 'string' ? createdAt : '';
+  const cut = text.indexOf(' ');
+  return cut < 0 ? text : text.slice(0, cut);
+}
+
+export function newsRows(list: readonly ArticleSummary[]): NewsRow[] {
+  return list.map((a) => ({ id: a.cover_id, pic: a.cover_pic, titleHtml: prepareRichText(a.title), date: datePart(a.created_at) }));
+}
