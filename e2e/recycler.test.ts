@@ -1,24 +1,26 @@
 import { DEMO_RECYCLER, DEMO_RESIDENT, expect, openApp, test } from './support/fixtures';
+import { startAt } from './support/account';
 import { signInByApi, storeSession } from './support/api';
-import { bookByApi } from './support/orders';
-import { listedOrderByApi, priceByApi, qualityIds, toast, waitForCard } from './support/recycler';
+import { bookThroughForm, listedOrderByApi, priceByApi, qualityIds, toast, waitForCard } from './support/recycler';
 
 test.describe('recycler workspace', () => {
   test('a booked pickup is grabbed in the hall, visited and given a priced recycle list', async ({ page, browser }) => {
-    // The resident, on his own phone: the booking goes through the shared booking helper.
+    // The resident books a pickup on his own phone.
     const resident = await signInByApi(DEMO_RESIDENT);
-    const orderId = await bookByApi(resident, 'e2e/fixtures/photo.png');
-    const booked = await listedOrderByApi(resident.token, orderId);
     const residentPhone = await browser.newContext();
     const residentPage = await residentPhone.newPage();
     await storeSession(residentPage, resident);
-    await openApp(residentPage, '/pages/mine/recycleOrder');
+    const orderId = await bookThroughForm(residentPage, resident);
+    const booked = await listedOrderByApi(resident.token, orderId);
+    await startAt(residentPage, '/pages/mine/recycleOrder');
     const residentCard = residentPage.getByRole('article').filter({ hasText: booked.order_no });
     await expect(residentCard).toContainText('请等待回收商接单');
 
     const recycler = await signInByApi(DEMO_RECYCLER);
     await storeSession(page, recycler);
-    await openApp(page, '/pages/recycle/take/index');
+    // The app opens on the resident home, which sends a recycler on to his hall.
+    await openApp(page);
+    await expect(page).toHaveURL(/#\/pages\/recycle\/take\/index$/);
 
     // The hall: the open order, its phone masked to two digits.
     const hallCard = page.locator('article').filter({ hasText: booked.order_no });

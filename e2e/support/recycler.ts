@@ -1,7 +1,8 @@
 /** Recycler-flow helpers for browser tests: reading orders and prices through the API, order-centre steps. */
 import type { Locator, Page } from '@playwright/test';
-import { api } from './api';
-import { expect } from './fixtures';
+import { api, type ApiSession } from './api';
+import { pickTheNextDay } from './booking';
+import { expect, openApp } from './fixtures';
 
 export interface ListedOrder {
   order_id: number;
@@ -50,3 +51,28 @@ export async function waitForCard(page: Page, filter: string, card: Locator): Pr
 
 /** The toast on screen with this text (closed toasts may linger hidden in the page). */
 export const toast = (page: Page, text: string): Locator => page.getByText(text, { exact: true }).filter({ visible: true });
+
+/** Books a pickup through the booking form as the resident would: two categories, a weight, a photo, his default address. */
+export async function bookThroughForm(page: Page, resident: ApiSession): Promise<number> {
+  type Info = { loadParams: { coverCategoryList: { name: string }[]; weightList: { weight_unit: string | number }[] } };
+  const { coverCategoryList, weightList } = (await api<Info>('GET', 'covers/info', { token: resident.token })).data.loadParams;
+  await openApp(page, '/pages/index/appointRecycle');
+  await page.getByRole('button', { name: '朕知道了' }).click();
+  for (const category of coverCategoryList.slice(0, 2)) {
+    await page.getByRole('button', { name: category.name, exact: true }).click();
+  }
+  await page.getByRole('button', { name: `${weightList[0].weight_unit}斤`, exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加照片' }).click();
+  await (await chooser).setFiles('e2e/fixtures/photo.png');
+  await expect(page.getByText('(01/03)')).toBeVisible();
+  await page.getByRole('button', { name: /上门时间/ }).click();
+  const picker = page.getByRole('dialog').filter({ hasText: '请选择开始时间' });
+  await pickTheNextDay(picker);
+  await picker.getByRole('button', { name: '确认', exact: true }).click();
+  const created = page.waitForResponse((r) => r.url().endsWith('/api/v1/covers/order') && r.request().method() === 'POST');
+  await page.getByRole('button', { name: '确认预约' }).click();
+  const reply = (await (await created).json()) as { status_code: number | string; data: { order_id: number } };
+  await expect(page.getByText('恭喜您成功预约上门回收服务')).toBeVisible();
+  return reply.data.order_id;
+}
