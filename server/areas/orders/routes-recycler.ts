@@ -24,6 +24,7 @@ import {
   replaceItems,
 } from './repository.ts';
 import { callerMember, isRecycler, notRecyclerMessage } from './roles.ts';
+import { orderMoveRoute } from './routes-move.ts';
 import { recyclerFilters } from './states.ts';
 import { refusal, runTransition, transitions } from './transitions.ts';
 
@@ -90,30 +91,15 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
     },
   );
 
-  app.post<{ Body: { order_id: number } }>(
-    'covers/orderaddress',
-    { schema: { body: orderIdBody }, onRequest: app.requireUser },
-    async (request, reply) => {
-      const outcome = runTransition(
-        db,
-        voice,
-        () => findOrder(db, request.body.order_id),
-        currentUser(request).id,
-        () => transitions.arrive,
-        (order) => ({
-          notices: [
-            {
-              memberId: order.resident_id,
-              msg: `回收商已到达订单${order.order_no}的回收地点`,
-              voice: voices.orderArrive,
-            },
-          ],
-        }),
-      );
-      if ('refused' in outcome) return refuse(reply, outcome.refused);
-      return ok(null, '操作成功');
-    },
-  );
+  orderMoveRoute(app, 'covers/orderaddress', {
+    transition: transitions.arrive,
+    notice: (order) => ({
+      memberId: order.resident_id,
+      msg: `回收商已到达订单${order.order_no}的回收地点`,
+      voice: voices.orderArrive,
+    }),
+    done: '操作成功',
+  });
 
   app.post<{ Body: { order_id: number; profit_id?: string; quality_info: string; image_data: string } }>(
     'covers/orderitem',

@@ -7,13 +7,14 @@ import { voices } from './notices.ts';
 import { addComment } from './comments.ts';
 import { pageField, pageOf, pagingFields } from './paging.ts';
 import { presentOrder } from './present.ts';
-import { findOrder, residentOrders } from './repository.ts';
+import { residentOrders } from './repository.ts';
+import { orderMoveRoute } from './routes-move.ts';
 import { residentTabs } from './states.ts';
-import { orderIdBody, orderIdField } from './schemas.ts';
-import { runTransition, transitions } from './transitions.ts';
+import { orderIdField } from './schemas.ts';
+import { transitions } from './transitions.ts';
 
 export const residentRoutes: FastifyPluginAsync = async (app) => {
-  const { db, voice } = app;
+  const { db } = app;
 
   app.get<{ Querystring: { current_page: number; per_page: number; status: number } }>(
     'orders/UserOrderList',
@@ -46,66 +47,31 @@ export const residentRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { order_id: number; profit_id: number } }>(
-    'covers/orderconfirm',
-    {
-      schema: {
-        body: body({
-          order_id: orderIdField,
-          // 2 cash plus points, 1 points only
-          profit_id: { type: 'integer', enum: [1, 2], title: '收益方式' },
-        }),
-      },
-      onRequest: app.requireUser,
-    },
-    async (request, reply) => {
-      const { order_id, profit_id } = request.body;
-      const outcome = runTransition(
-        db,
-        voice,
-        () => findOrder(db, order_id),
-        currentUser(request).id,
-        () => transitions.confirm,
-        (order) => ({
-          notices: [
-            {
-              memberId: order.recycler_id as number,
-              msg: `用户已确认订单${order.order_no}的回收清单，请尽快付款`,
-              voice: voices.orderConfirm,
-            },
-          ],
-          extras: { profitId: profit_id },
-        }),
-      );
-      if ('refused' in outcome) return refuse(reply, outcome.refused);
-      return ok(null, '确认清单成功');
-    },
-  );
+  orderMoveRoute<{ order_id: number; profit_id: number }>(app, 'covers/orderconfirm', {
+    body: body({
+      order_id: orderIdField,
+      // 2 cash plus points, 1 points only
+      profit_id: { type: 'integer', enum: [1, 2], title: '收益方式' },
+    }),
+    transition: transitions.confirm,
+    notice: (order) => ({
+      memberId: order.recycler_id as number,
+      msg: `用户已确认订单${order.order_no}的回收清单，请尽快付款`,
+      voice: voices.orderConfirm,
+    }),
+    extras: (sent) => ({ profitId: sent.profit_id }),
+    done: '确认清单成功',
+  });
 
-  app.post<{ Body: { order_id: number } }>(
-    'covers/errororder',
-    { schema: { body: orderIdBody }, onRequest: app.requireUser },
-    async (request, reply) => {
-      const outcome = runTransition(
-        db,
-        voice,
-        () => findOrder(db, request.body.order_id),
-        currentUser(request).id,
-        () => transitions.reportWrong,
-        (order) => ({
-          notices: [
-            {
-              memberId: order.recycler_id as number,
-              msg: `用户反馈订单${order.order_no}的回收清单有误，请修改后重新提交`,
-              voice: voices.orderError,
-            },
-          ],
-        }),
-      );
-      if ('refused' in outcome) return refuse(reply, outcome.refused);
-      return ok(null, '操作成功');
-    },
-  );
+  orderMoveRoute(app, 'covers/errororder', {
+    transition: transitions.reportWrong,
+    notice: (order) => ({
+      memberId: order.recycler_id as number,
+      msg: `用户反馈订单${order.order_no}的回收清单有误，请修改后重新提交`,
+      voice: voices.orderError,
+    }),
+    done: '操作成功',
+  });
 
   app.post<{ Body: { order_no: string; score: number; content: string } }>(
     'order/add/comment',
