@@ -5,9 +5,9 @@ import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { voices } from './notices.ts';
 import { addComment } from './comments.ts';
-import { pageField, pageOf, pagingFields } from './paging.ts';
-import { presentOrder } from './present.ts';
+import { pageField, pagingFields } from './paging.ts';
 import { residentOrders } from './repository.ts';
+import { presentedPage } from './routes-list.ts';
 import { orderMoveRoute } from './routes-move.ts';
 import { residentTabs } from './states.ts';
 import { orderIdField } from './schemas.ts';
@@ -34,16 +34,9 @@ export const residentRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const me = currentUser(request).id;
       const { current_page, per_page, status } = request.query;
-      const { rows, total } = residentOrders(db, me, residentTabs[status], current_page, per_page);
+      const found = residentOrders(db, me, residentTabs[status], current_page, per_page);
       const viewer = { memberId: me, origin: requestOrigin(request) };
-      return ok(
-        pageOf(
-          rows.map((order) => presentOrder(db, order, viewer)),
-          total,
-          current_page,
-          per_page,
-        ),
-      );
+      return ok(presentedPage(db, found, viewer, current_page, per_page));
     },
   );
 
