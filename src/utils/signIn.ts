@@ -1,7 +1,8 @@
-/** The completion of sign-in, shared by the login page and phone binding. */
+/** Sign-in by a token reply, shared by the login page and phone binding. */
 import type { PageHandles } from '../app/handles';
 import { identityOf, StorageKey } from '../app/session';
-import { isOk } from '../net/apiList';
+import { isOk, type EndpointCallbacks } from '../net/apiList';
+import type { TokenData } from '../net/types';
 import { FormChecker, type FormRule } from './formChecker';
 
 export type SignInHandles = Pick<PageHandles, 'apiList' | 'platform' | 'session' | 'voice'>;
@@ -60,7 +61,7 @@ const codeFormRules: readonly FormRule[] = [
 ];
 
 /** Checks the fields and finds the stored SMS key; toasts and answers '' when either is missing. */
-export function codeFormSmsKey(platform: SignInHandles['platform'], form: CodeForm): string {
+function codeFormSmsKey(platform: SignInHandles['platform'], form: CodeForm): string {
   const checker = new FormChecker();
   if (!checker.check(form, codeFormRules)) {
     refusalToast(platform, checker.error);
@@ -69,4 +70,50 @@ export function codeFormSmsKey(platform: SignInHandles['platform'], form: CodeFo
   const smsKey = String(platform.storage.get(StorageKey.smsKey) ?? '');
   if (!smsKey) refusalToast(platform, '短信验证码失效');
   return smsKey;
+}
+
+/**
+ * Callbacks for a request answered with a token: a refusal is toasted, a token completes the sign-in.
+ * `release` runs once, when the request is lost or refused, or once the completed sign-in has settled.
+ * `divert` may send an accepted reply elsewhere instead; it answers whether it did.
+ */
+export function signInCallbacks<T extends TokenData>(
+  h: SignInHandles,
+  voiceStart: VoiceStart,
+  release: () => void,
+  divert?: (data: T) => boolean,
+): EndpointCallbacks<T> {
+  let handedOn = false;
+  return {
+    success(res) {
+      if (!isOk(res)) return refusalToast(h.platform, res.message);
+      if (divert?.(res.data)) return;
+      handedOn = true;
+      completeSignIn(h, res.data.access_token, voiceStart, release);
+    },
+    complete() {
+      if (!handedOn) release();
+    },
+  };
+}
+
+/**
+ * Sends the checked code form once: a tap while `state.submitting` sends nothing, and the flag
+ * stays set until the sign-in has settled.
+ */
+export function submitCodeForm(
+  h: SignInHandles,
+  state: { formData: CodeForm; submitting: boolean },
+  voiceStart: VoiceStart,
+  send: (form: CodeForm, smsKey: string, callbacks: EndpointCallbacks<TokenData>) => void,
+): void {
+  if (state.submitting) return;
+  const smsKey = codeFormSmsKey(h.platform, state.formData);
+  if (!smsKey) return;
+  state.submitting = true;
+  send(
+    state.formData,
+    smsKey,
+    signInCallbacks(h, voiceStart, () => (state.submitting = false)),
+  );
 }

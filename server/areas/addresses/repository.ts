@@ -17,14 +17,15 @@ export interface AddressRow extends AddressFields {
   id: number;
 }
 
-const columns =
+/** The columns an address is read with, here and by the orders that are booked at one. */
+export const addressColumns =
   'id, name, cellphone, province, city, district, address, latitude, longitude, poi_name, defaults';
 
 /** The member's live addresses: the default first, then the newest. */
 export function listAddresses(db: Db, memberId: number): AddressRow[] {
   return db
     .prepare(
-      `SELECT ${columns} FROM addresses WHERE member_id = ? AND deleted_at IS NULL
+      `SELECT ${addressColumns} FROM addresses WHERE member_id = ? AND deleted_at IS NULL
        ORDER BY defaults DESC, created_at DESC, id DESC`,
     )
     .all(memberId) as AddressRow[];
@@ -33,7 +34,7 @@ export function listAddresses(db: Db, memberId: number): AddressRow[] {
 /** A live address of this member; another member's id finds nothing, like a missing one. */
 export function findOwnAddress(db: Db, memberId: number, id: number): AddressRow | undefined {
   return db
-    .prepare(`SELECT ${columns} FROM addresses WHERE id = ? AND member_id = ? AND deleted_at IS NULL`)
+    .prepare(`SELECT ${addressColumns} FROM addresses WHERE id = ? AND member_id = ? AND deleted_at IS NULL`)
     .get(id, memberId) as AddressRow | undefined;
 }
 

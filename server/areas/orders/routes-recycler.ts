@@ -11,7 +11,7 @@ import { distanceMetres, stationOf } from './geo.ts';
 import { grabOrder } from './grab.ts';
 import { pricedLines } from './list-lines.ts';
 import { voices } from './notices.ts';
-import { pageField, pageOf, pagingFields } from './paging.ts';
+import { pageField, pagingFields } from './paging.ts';
 import { payConfirmedList } from './payment.ts';
 import { orderIdBody, orderIdField, orderIdQuery } from './schemas.ts';
 import { presentItems, presentOrder } from './present.ts';
@@ -24,6 +24,8 @@ import {
   replaceItems,
 } from './repository.ts';
 import { callerMember, isRecycler, notRecyclerMessage } from './roles.ts';
+import { presentedPage } from './routes-list.ts';
+import { orderMoveRoute } from './routes-move.ts';
 import { recyclerFilters } from './states.ts';
 import { refusal, runTransition, transitions } from './transitions.ts';
 
@@ -77,43 +79,21 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
       const me = callerMember(db, request);
       if (!isRecycler(me)) return refuse(reply, notRecyclerMessage, 403);
       const { page, per_page, status } = request.query;
-      const { rows, total } = recyclerOrders(db, me.id, recyclerFilters[status], page, per_page);
+      const found = recyclerOrders(db, me.id, recyclerFilters[status], page, per_page);
       const viewer = { memberId: me.id, origin: requestOrigin(request), station: stationOf(me) };
-      return ok(
-        pageOf(
-          rows.map((order) => presentOrder(db, order, viewer)),
-          total,
-          page,
-          per_page,
-        ),
-      );
+      return ok(presentedPage(db, found, viewer, page, per_page));
     },
   );
 
-  app.post<{ Body: { order_id: number } }>(
-    'covers/orderaddress',
-    { schema: { body: orderIdBody }, onRequest: app.requireUser },
-    async (request, reply) => {
-      const outcome = runTransition(
-        db,
-        voice,
-        () => findOrder(db, request.body.order_id),
-        currentUser(request).id,
-        () => transitions.arrive,
-        (order) => ({
-          notices: [
-            {
-              memberId: order.resident_id,
-              msg: `回收商已到达订单${order.order_no}的回收地点`,
-              voice: voices.orderArrive,
-            },
-          ],
-        }),
-      );
-      if ('refused' in outcome) return refuse(reply, outcome.refused);
-      return ok(null, '操作成功');
-    },
-  );
+  orderMoveRoute(app, 'covers/orderaddress', {
+    transition: transitions.arrive,
+    notice: (order) => ({
+      memberId: order.resident_id,
+      msg: `回收商已到达订单${order.order_no}的回收地点`,
+      voice: voices.orderArrive,
+    }),
+    done: '操作成功',
+  });
 
   app.post<{ Body: { order_id: number; profit_id?: string; quality_info: string; image_data: string } }>(
     'covers/orderitem',

@@ -5,15 +5,16 @@ import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { voices } from './notices.ts';
 import { addComment } from './comments.ts';
-import { pageField, pageOf, pagingFields } from './paging.ts';
-import { presentOrder } from './present.ts';
-import { findOrder, residentOrders } from './repository.ts';
+import { pageField, pagingFields } from './paging.ts';
+import { residentOrders } from './repository.ts';
+import { presentedPage } from './routes-list.ts';
+import { orderMoveRoute } from './routes-move.ts';
 import { residentTabs } from './states.ts';
-import { orderIdBody, orderIdField } from './schemas.ts';
-import { runTransition, transitions } from './transitions.ts';
+import { orderIdField } from './schemas.ts';
+import { transitions } from './transitions.ts';
 
 export const residentRoutes: FastifyPluginAsync = async (app) => {
-  const { db, voice } = app;
+  const { db } = app;
 
   app.get<{ Querystring: { current_page: number; per_page: number; status: number } }>(
     'orders/UserOrderList',
@@ -33,79 +34,37 @@ export const residentRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const me = currentUser(request).id;
       const { current_page, per_page, status } = request.query;
-      const { rows, total } = residentOrders(db, me, residentTabs[status], current_page, per_page);
+      const found = residentOrders(db, me, residentTabs[status], current_page, per_page);
       const viewer = { memberId: me, origin: requestOrigin(request) };
-      return ok(
-        pageOf(
-          rows.map((order) => presentOrder(db, order, viewer)),
-          total,
-          current_page,
-          per_page,
-        ),
-      );
+      return ok(presentedPage(db, found, viewer, current_page, per_page));
     },
   );
 
-  app.post<{ Body: { order_id: number; profit_id: number } }>(
-    'covers/orderconfirm',
-    {
-      schema: {
-        body: body({
-          order_id: orderIdField,
-          // 2 cash plus points, 1 points only
-          profit_id: { type: 'integer', enum: [1, 2], title: '收益方式' },
-        }),
-      },
-      onRequest: app.requireUser,
-    },
-    async (request, reply) => {
-      const { order_id, profit_id } = request.body;
-      const outcome = runTransition(
-        db,
-        voice,
-        () => findOrder(db, order_id),
-        currentUser(request).id,
-        () => transitions.confirm,
-        (order) => ({
-          notices: [
-            {
-              memberId: order.recycler_id as number,
-              msg: `用户已确认订单${order.order_no}的回收清单，请尽快付款`,
-              voice: voices.orderConfirm,
-            },
-          ],
-          extras: { profitId: profit_id },
-        }),
-      );
-      if ('refused' in outcome) return refuse(reply, outcome.refused);
-      return ok(null, '确认清单成功');
-    },
-  );
+  orderMoveRoute<{ order_id: number; profit_id: number }>(app, 'covers/orderconfirm', {
+    body: body({
+      order_id: orderIdField,
+      // 2 cash plus points, 1 points only
+      profit_id: { type: 'integer', enum: [1, 2], title: '收益方式' },
+    }),
+    transition: transitions.confirm,
+    notice: (order) => ({
+      memberId: order.recycler_id as number,
+      msg: `用户已确认订单${order.order_no}的回收清单，请尽快付款`,
+      voice: voices.orderConfirm,
+    }),
+    extras: (sent) => ({ profitId: sent.profit_id }),
+    done: '确认清单成功',
+  });
 
-  app.post<{ Body: { order_id: number } }>(
-    'covers/errororder',
-    { schema: { body: orderIdBody }, onRequest: app.requireUser },
-    async (request, reply) => {
-      const outcome = runTransition(
-        db,
-        voice,
-        () => findOrder(db, request.body.order_id),
-        currentUser(request).id,
-        () => transitions.reportWrong,
-        (order) => ({
-          notices: [
-            {
-              memberId: order.recycler_id as number,
-              msg: `用户反馈订单${order.order_no}的回收清单有误，请修改后重新提交`,
-              voice: voices.orderError,
-            },
-          ],
-        }),
-      );
-      if ('refused' in outcome) return refuse(reply, outcome.refused);
-      return ok(null, '操作成功');
-    },
-  );
+  orderMoveRoute(app, 'covers/errororder', {
+    transition: transitions.reportWrong,
+    notice: (order) => ({
+      memberId: order.recycler_id as number,
+      msg: `用户反馈订单${order.order_no}的回收清单有误，请修改后重新提交`,
+      voice: voices.orderError,
+    }),
+    done: '操作成功',
+  });
 
   app.post<{ Body: { order_no: string; score: number; content: string } }>(
     'order/add/comment',

@@ -82,3 +82,6 @@ export function createAuthForm<F extends Positioned>(
     },
   };
 }
+
+/** The shared part of an authentication page model, as the form layout binds to it. */
+export type AuthForm = ReturnType<typeof createAuthForm>;

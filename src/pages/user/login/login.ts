@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { RECYCLER_HOME, RESIDENT_HOME } from '../../../app/session';
-import { isOk } from '../../../net/apiList';
-import { codeFormSmsKey, completeSignIn, refusalToast, type CodeForm } from '../../../utils/signIn';
+import { refusalToast, signInCallbacks, submitCodeForm, type CodeForm } from '../../../utils/signIn';
 
 export const AGREEMENT_TOAST = '请勾选同意下方的用户协议、隐私政策。';
 
@@ -48,25 +47,12 @@ export const createLoginPage = definePage((h) => {
       platform.nav.push(`/pages/index/agreementPage?type=${type}`);
     },
     codeLogin() {
-      if (!agreed() || state.submitting) return;
-      const smsKey = codeFormSmsKey(platform, state.formData);
-      if (!smsKey) return;
-      const { phone, code, invite_code } = state.formData;
-      const release = () => (state.submitting = false);
-      let handedOn = false;
-      state.submitting = true;
-      apiList.codeLogin(
-        { cellphone: phone, sms_code: code, verification_key: smsKey, invite_code },
-        {
-          success(res) {
-            if (!isOk(res)) return refusalToast(platform, res.message);
-            handedOn = true;
-            completeSignIn(h, res.data.access_token, 'check', release);
-          },
-          complete() {
-            if (!handedOn) release();
-          },
-        },
+      if (!agreed()) return;
+      submitCodeForm(h, state, 'check', ({ phone, code, invite_code }, smsKey, callbacks) =>
+        apiList.codeLogin(
+          { cellphone: phone, sms_code: code, verification_key: smsKey, invite_code },
+          callbacks,
+        ),
       );
     },
     async wechatLogin() {
@@ -77,26 +63,19 @@ export const createLoginPage = definePage((h) => {
         state.wxLogin = false;
         return;
       }
-      const release = () => (state.wxLogin = false);
-      let handedOn = false;
       apiList.wechatLogin(
         { openid: grant.openid, access_token: grant.access_token },
-        {
-          success(res) {
-            if (!isOk(res)) return refusalToast(platform, res.message);
-            if (Number(res.data.bind_phone_status) === 0) {
-              platform.nav.push(
-                '/pages/user/bindPhone?key=' + encodeURIComponent(res.data.verification_key ?? ''),
-              );
-              return;
-            }
-            handedOn = true;
-            completeSignIn(h, res.data.access_token, 'check', release);
+        signInCallbacks(
+          h,
+          'check',
+          () => (state.wxLogin = false),
+          (data) => {
+            // A first WeChat sign-in binds a phone before it is complete.
+            if (Number(data.bind_phone_status) !== 0) return false;
+            platform.nav.push('/pages/user/bindPhone?key=' + encodeURIComponent(data.verification_key ?? ''));
+            return true;
           },
-          complete() {
-            if (!handedOn) release();
-          },
-        },
+        ),
       );
     },
   };
