@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { api, buildTestApp, signIn } from '../test/helpers.ts';
 
@@ -39,8 +39,7 @@ describe('voice socket', () => {
     await pause(50);
     expect(outcome.messages).toEqual([]);
     expect(server.voice.send(userId, 'ordercancel')).toBe(1);
-    await pause(50);
-    expect(outcome.messages).toEqual(['ordercancel']);
+    await vi.waitFor(() => expect(outcome.messages).toEqual(['ordercancel']));
     outcome.socket.close();
   });
 
@@ -58,8 +57,7 @@ describe('voice socket', () => {
     );
     if (!resident.opened || !hall.opened) throw new Error('socket refused');
     expect(server.voice.sendToRecyclers('neworder')).toBe(1);
-    await pause(50);
-    expect(hall.messages).toEqual(['neworder']);
+    await vi.waitFor(() => expect(hall.messages).toEqual(['neworder']));
     expect(resident.messages).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { BuiltApp } from '../../app.ts';
 import { api, buildTestApp, signIn } from '../../test/helpers.ts';
 import { multipartFile } from '../../test/multipart.ts';
@@ -51,8 +51,7 @@ describe('real-name authentication', () => {
     const reply = await api(ctx.server.app, 'POST', path, { token: ctx.token, body: ctx[form] });
     expect(reply.status_code).toBe(200);
     expect(await ctx.record()).toMatchObject({ check_status: 1, check_type: checkType });
-    await new Promise((resolve) => setTimeout(resolve, 120));
-    expect((await ctx.record()).check_status).toBe(2);
+    await vi.waitFor(async () => expect((await ctx.record()).check_status).toBe(2), { timeout: 3000 });
   });
 
   it('refuses a second submission while under review and after approval', async () => {
@@ -61,7 +60,7 @@ describe('real-name authentication', () => {
       api(ctx.server.app, 'POST', 'personal/company/rz', { token: ctx.token, body: ctx.company });
     expect((await submit()).status_code).toBe(200);
     expect((await submit()).message).toMatch(/审核中/);
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await vi.waitFor(async () => expect((await ctx.record()).check_status).toBe(2), { timeout: 3000 });
     const again = await api(ctx.server.app, 'POST', 'personal/user/rz', {
       token: ctx.token,
       body: ctx.personal,
