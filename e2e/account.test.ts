@@ -1,8 +1,5 @@
-import { join } from 'node:path';
-import { DEMO_RECYCLER, expect, openApp, test } from './support/fixtures';
+import { DEMO_RECYCLER, expect, fixtureFile, openApp, test } from './support/fixtures';
 import { enterSmsCode, freshPhone, signInByCode, startAt, storedValue } from './support/account';
-
-const fixture = (name: string) => join(import.meta.dirname, 'fixtures', name);
 
 test.describe('signing in', () => {
   test('a new phone signs in by code and lands on the resident home with its sign-in stored', async ({
@@ -110,7 +107,7 @@ test.describe('real-name authentication', () => {
     await chooser;
     await page
       .locator('input[data-image-picker]')
-      .setInputFiles([fixture('card-front.png'), fixture('card-back.png')]);
+      .setInputFiles([fixtureFile('card-front.png'), fixtureFile('card-back.png')]);
     await expect(page.getByRole('img', { name: '身份证' })).toHaveCount(2);
 
     await page.getByRole('button', { name: '保存提交' }).click();

@@ -1,6 +1,6 @@
-import { expect, openApp, test, DEMO_RESIDENT } from './support/fixtures';
+import { appPage, expect, openApp, test, DEMO_RESIDENT } from './support/fixtures';
 import { api, signInByApi, storeSession, type ApiSession } from './support/api';
-import { addAddressByApi, appPage, pickRegion } from './support/address';
+import { addAddressByApi, pickRegion } from './support/address';
 
 const BOOK = 'pages/mine/myAddress';
 const FORM = 'pages/mine/addEditAddress';

@@ -1,8 +1,7 @@
-import { fileURLToPath } from 'node:url';
-import { DEMO_RESIDENT, expect, test } from './support/fixtures';
-import { signInByCode, storedValue } from './support/account';
+import { addPhoto, DEMO_RESIDENT, expect, test } from './support/fixtures';
+import { signInByCode } from './support/account';
 import { api } from './support/api';
-import { pickTheNextDay, shanghaiInstant } from './support/booking';
+import { openBookingForm, pickVisitTheNextDay, shanghaiInstant } from './support/booking';
 
 interface Category {
   category_id: number;
@@ -31,40 +30,23 @@ interface OrderDetail {
   cover_image: { good_img: string }[];
 }
 
-const PHOTO = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
 const CONTACT = { name: '张先生', phone: '13911112222', masked: '139****2222' };
 
 test.describe('booking a pickup', () => {
   test('the demo resident signs in, agrees, adds an address on the map and books a pickup the server holds in state 1', async ({ page }) => {
     test.setTimeout(180_000);
-    await signInByCode(page, DEMO_RESIDENT);
-    // The app is opened again: its home asks for the resident's own record, which the booking button reads.
-    const ownRecord = page.waitForResponse((r) => r.url().includes('/api/v1/personal/info'));
-    await page.reload();
-    await ownRecord;
-
-    const consent = page.getByRole('alertdialog', { name: '服务协议和隐私政策' });
-    await expect(consent).toBeVisible();
-    await consent.getByRole('button', { name: '同意' }).click();
-    await expect(consent).toHaveCount(0);
-
-    const token = String(await storedValue(page, 'token'));
+    const { token } = await signInByCode(page, DEMO_RESIDENT);
     const info = await api<{ loadParams: { coverCategoryList: Category[]; weightList: Weight[] } }>('GET', 'covers/info', { token });
     const { coverCategoryList, weightList } = info.data.loadParams;
     // Two categories, the second offered one first: the order of choosing is what is sent.
     const chosen = [coverCategoryList[1], coverCategoryList[0]];
     const weight = weightList[weightList.length > 1 ? 1 : 0];
 
-    await page.getByRole('button', { name: '一键预约上门' }).click();
-    await page.getByRole('button', { name: '朕知道了' }).click();
-
+    await openBookingForm(page);
     for (const category of chosen) await page.getByRole('button', { name: category.name, exact: true }).click();
     await page.getByRole('button', { name: `${weight.weight_unit}斤`, exact: true }).click();
 
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '添加照片' }).click();
-    await (await chooser).setFiles(PHOTO);
-    await expect(page.getByText('(01/03)')).toBeVisible();
+    await addPhoto(page, '添加照片', '(01/03)');
     await expect(page.getByRole('img', { name: '回收照片' })).toHaveCount(1);
 
     // The default address is filled in; the resident adds another one, placed on the map, and picks it.
@@ -87,12 +69,9 @@ test.describe('booking a pickup', () => {
     await expect(page.getByText(CONTACT.masked)).toBeVisible();
     await expect(page.getByText('138****0001')).toHaveCount(0);
 
-    const timeLine = page.getByRole('button', { name: /上门时间/ });
-    await timeLine.click();
-    const picker = page.getByRole('dialog').filter({ hasText: '请选择开始时间' });
-    await pickTheNextDay(picker);
-    await picker.getByRole('button', { name: '确认', exact: true }).click();
-    const [, date, from, to] = /(\d{4}-\d{2}-\d{2}) (\d{1,2}:00)-(\d{1,2}:00)/.exec((await timeLine.textContent()) ?? '') ?? [];
+    await pickVisitTheNextDay(page);
+    const timeLine = await page.getByRole('button', { name: /上门时间/ }).textContent();
+    const [, date, from, to] = /(\d{4}-\d{2}-\d{2}) (\d{1,2}:00)-(\d{1,2}:00)/.exec(timeLine ?? '') ?? [];
     expect(date).toBeTruthy();
 
     await page.getByPlaceholder('如需留言请备注').fill('到了请敲门');

@@ -1,9 +1,6 @@
-import { fileURLToPath } from 'node:url';
 import { signInByApi, storeSession } from './support/api';
 import { DEMO_RECYCLER, DEMO_RESIDENT, expect, openApp, test } from './support/fixtures';
 import { bookByApi } from './support/orders';
-
-const photo = fileURLToPath(new URL('./fixtures/photo.png', import.meta.url));
 
 test('a signed-in recycler hears the voice notice the server pushes when a pickup is booked', async ({ page }) => {
   const recycler = await signInByApi(DEMO_RECYCLER);
@@ -13,6 +10,6 @@ test('a signed-in recycler hears the voice notice the server pushes when a picku
   await socket;
 
   const played = page.waitForRequest((req) => req.url().endsWith('/voice/neworder.mp3'));
-  await bookByApi(await signInByApi(DEMO_RESIDENT), photo);
+  await bookByApi(await signInByApi(DEMO_RESIDENT));
   expect((await played).url()).toBe(new URL('voice/neworder.mp3', process.env.E2E_BASE_URL).href);
 });

@@ -1,9 +1,10 @@
 /** Account helpers for browser tests: fresh phones, sign-in through the login page, stored keys. */
-import type { Page } from '@playwright/test';
+import type { Page, Response } from '@playwright/test';
+import { sessionOfToken, type ApiSession } from './api';
 import { expect, openApp } from './fixtures';
 import { FIXED_SMS_CODE } from './global-setup';
 
-/** A phone number no other test has used (each phone may ask for one code a minute). */
+/** A phone number no other test has used. */
 export function freshPhone(): string {
   return '137' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0');
 }
@@ -28,11 +29,25 @@ export async function enterSmsCode(page: Page, phone: string): Promise<void> {
   await page.getByRole('textbox', { name: '请输入验证码' }).fill(FIXED_SMS_CODE);
 }
 
-/** Signs a phone in by SMS code through the login page; resolves once a home page is open. */
-export async function signInByCode(page: Page, phone: string): Promise<void> {
+/**
+ * Signs a phone in by SMS code through the login page. Resolves once the role's home page is open
+ * and holds the user's own record (which the resident's booking button reads), answering the
+ * session the app stored, for checks through the API.
+ */
+export async function signInByCode(page: Page, phone: string): Promise<ApiSession> {
   await startAt(page, '/pages/user/login');
   await enterSmsCode(page, phone);
   await page.getByText('我已阅读并且同意').click();
+  // The own record is read twice: by the sign-in itself, then by the home page it opens.
+  const ownRecords: Response[] = [];
+  const collect = (response: Response) => {
+    if (new URL(response.url()).pathname.endsWith('/api/v1/personal/info')) ownRecords.push(response);
+  };
+  page.on('response', collect);
   await page.getByRole('button', { name: '登录注册' }).click();
   await expect(page).toHaveURL(/#\/pages\/(index\/index|recycle\/take\/index)$/);
+  await expect.poll(() => ownRecords.length).toBeGreaterThanOrEqual(2);
+  page.off('response', collect);
+  await ownRecords[1].finished();
+  return sessionOfToken(String(await storedValue(page, 'token')));
 }

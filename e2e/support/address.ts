@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { api, type ApiSession } from './api';
+import type { Page } from '@playwright/test';
+import { api, okData, type ApiSession } from './api';
 
 /** Adds an address for a signed-in user straight through the API; answers its id. */
 export async function addAddressByApi(
@@ -20,12 +20,8 @@ export async function addAddressByApi(
       ...fields,
     },
   });
-  if (Number(added.status_code) !== 200) throw new Error(`address refused: ${added.message}`);
-  return added.data.id;
+  return okData(added, 'address').id;
 }
-
-/** The page of the stack showing a route ("pages/…"). */
-export const appPage = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]`);
 
 /**
  * Picks a province, city and district in the open region picker, tapping lower options of each

@@ -1,5 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { FIXED_SMS_CODE } from './global-setup';
 
@@ -31,6 +30,12 @@ export async function api<T = unknown>(
   return (await res.json()) as Envelope<T>;
 }
 
+/** The payload of an accepted reply; a refusal fails the test with the server's message. */
+export function okData<T>(reply: Envelope<T>, what: string): T {
+  if (Number(reply.status_code) !== 200) throw new Error(`${what} refused: ${reply.message}`);
+  return reply.data;
+}
+
 export interface ApiSession {
   token: string;
   userId: number;
@@ -38,43 +43,26 @@ export interface ApiSession {
   mobile: string;
 }
 
-type OwnRecord = { user_id: number; user_level: number; mobile: string };
-
-const sessionOf = (token: string, me: OwnRecord): ApiSession => ({
-  token,
-  userId: me.user_id,
-  userLevel: Number(me.user_level),
-  mobile: me.mobile,
-});
-
-// The server sends one SMS code a minute per phone: tokens are kept for the whole run, across test
-// files and worker restarts, in the run's data folder.
-const tokenFile = () => join(process.env.E2E_DATA_DIR ?? '.', 'e2e-tokens.json');
-function keptTokens(): Record<string, string> {
-  try {
-    return JSON.parse(readFileSync(tokenFile(), 'utf8')) as Record<string, string>;
-  } catch {
-    return {};
-  }
+/** Signs a phone in through the SMS code and sign-in endpoints, with the server's fixed test code. */
+export async function signInByApi(mobile: string): Promise<ApiSession> {
+  const sent = okData(
+    await api<{ loadParams: { sms_key: string } }>('POST', 'members/sms/code', { body: { cellphone: mobile } }),
+    'sms code',
+  );
+  const { access_token: token } = okData(
+    await api<{ access_token: string }>('POST', 'members', {
+      body: { cellphone: mobile, sms_code: FIXED_SMS_CODE, verification_key: sent.loadParams.sms_key, invite_code: '' },
+    }),
+    'sign-in',
+  );
+  return sessionOfToken(token);
 }
 
-/** Signs a phone in through the SMS code and sign-in endpoints (the fixed test code), or reuses its live token. */
-export async function signInByApi(mobile: string): Promise<ApiSession> {
-  const kept = keptTokens()[mobile];
-  if (kept) {
-    const me = await api<OwnRecord>('GET', 'personal/info', { token: kept });
-    if (Number(me.status_code) === 200) return sessionOf(kept, me.data);
-  }
-  const sent = await api<{ loadParams: { sms_key: string } }>('POST', 'members/sms/code', { body: { cellphone: mobile } });
-  if (Number(sent.status_code) !== 200) throw new Error(`sms code refused: ${sent.message}`);
-  const login = await api<{ access_token: string }>('POST', 'members', {
-    body: { cellphone: mobile, sms_code: FIXED_SMS_CODE, verification_key: sent.data.loadParams.sms_key, invite_code: '' },
-  });
-  if (Number(login.status_code) !== 200) throw new Error(`sign-in refused: ${login.message}`);
-  const token = login.data.access_token;
-  writeFileSync(tokenFile(), JSON.stringify({ ...keptTokens(), [mobile]: token }));
-  const me = await api<OwnRecord>('GET', 'personal/info', { token });
-  return sessionOf(token, me.data);
+/** The session a token opens, from the holder's own record. */
+export async function sessionOfToken(token: string): Promise<ApiSession> {
+  type OwnRecord = { user_id: number; user_level: number | string; mobile: string };
+  const me = okData(await api<OwnRecord>('GET', 'personal/info', { token }), 'own record');
+  return { token, userId: me.user_id, userLevel: Number(me.user_level), mobile: me.mobile };
 }
 
 /** Puts a signed-in session into the app's storage before its first script runs. */
@@ -97,7 +85,5 @@ export async function uploadByApi(filePath: string): Promise<string> {
   const form = new FormData();
   form.append('file_img', new Blob([readFileSync(filePath)], { type: 'image/png' }), 'photo.png');
   const res = await fetch(new URL('api/v1/uploads/image', base()), { method: 'POST', body: form });
-  const envelope = (await res.json()) as Envelope<string>;
-  if (Number(envelope.status_code) !== 200) throw new Error(`upload refused: ${envelope.message}`);
-  return envelope.data;
+  return okData((await res.json()) as Envelope<string>, 'upload');
 }
