@@ -1,15 +1,20 @@
-/** A recycle order as the order endpoints return it, and how its common parts are shown. */
+/** A recycle order as every order endpoint returns it, for residents and recyclers alike, and how its common parts are shown. */
 
 export interface OrderCategory {
   category_id: number;
   cover_cate_list?: { name: string } | null;
 }
 
+/** A booking photo; the server sends its address under both names. */
 export interface OrderImage {
   order_img_id?: number;
-  good_img: string;
+  /** Picture address as the detail pages read it. */
+  good_img?: string;
+  /** Picture address as the resident's list reads it. */
+  xia_dan_order_img?: string;
 }
 
+/** A line of the recycle list. */
 export interface OrderItem {
   order_item_id?: number;
   category_id?: number;
@@ -17,35 +22,95 @@ export interface OrderItem {
   goods_quality?: { quality_name?: string } | null;
   /** Weight in jin. */
   unit: number | string;
-  /** Line amount in yuan. */
-  sub_good_total: number | string;
+  /** Line amount in yuan, the viewer's own. */
+  sub_good_total?: number | string;
+  /** Price per jin. */
+  price?: number | string;
+  /** The service fee per jin, added to `price` for a recycler viewer. */
+  amount?: number | string;
   /** The weighing photos; carried by the first line. */
-  cover_item_image?: { cover_image: string }[];
+  cover_item_image?: { cover_image: string }[] | null;
+}
+
+export interface OrderAddress {
+  province?: string;
+  city?: string;
+  district?: string;
+  location?: string;
 }
 
 export interface RecycleOrder {
   order_id: number;
   order_no: string;
-  /** 1 open, 7 taken, 3 arrived, 4 list sent, -3 list wrong, -2 confirmed, 5 completed, -1 cancelled. */
-  cover_status: number;
-  cover_status_name?: string;
-  user_info?: { user_level?: number | string } | null;
-  contact_name: string;
-  contact_phone: string;
-  contact_address?: string;
-  distance?: number | string;
-  poi_name: string;
-  start_time: string;
-  end_time: string;
   created_at?: string;
-  remark: string;
-  cover_category?: OrderCategory[];
-  weight_unit?: number | string;
-  cover_image?: OrderImage[];
+  /** 1 open, 7 taken, 3 arrived, 4 list sent, -3 list wrong, -2 confirmed, 5 completed, -1 cancelled. */
+  cover_status: number | string;
+  cover_status_name?: string;
+  /** 1: the visiting window has passed unvisited. */
+  expire_status?: number | string;
+  user_info?: { user_level?: number | string } | null;
+  contact_name?: string;
+  contact_phone?: string;
+  /** The whole address in one text. */
+  contact_address?: string;
+  cover_address?: OrderAddress | null;
+  /** Kilometres from the recycler's station. */
+  distance?: number | string;
+  poi_name?: string;
   lat?: number | string;
   lng?: number | string;
-  cover_order_item?: OrderItem[];
+  start_time?: string;
+  end_time?: string;
+  remark?: string;
+  cover_category?: OrderCategory[] | null;
+  weight_unit?: number | string;
+  cover_image?: OrderImage[] | null;
+  cover_order_item?: OrderItem[] | null;
+  /** The resident's total. */
+  total_amount?: number | string;
+  /** The recycler's total, fee included. */
   total_price?: number | string;
+  /** The recycler's phone, for the relay call. */
+  agent_phone?: string;
+  profit_id?: number | string;
+  recover_comments?: unknown;
+}
+
+/** A page of either order list. */
+export interface OrderPage {
+  data?: RecycleOrder[];
+  current_page?: number | string;
+  last_page?: number | string;
+}
+
+/** The recycler who took the order (`hss` of the detail reply). */
+export interface RecyclerRecord {
+  user_name: string;
+  mobile: string;
+  credit_value: number | string;
+}
+
+export interface OrderDetailReply {
+  loadParams: RecycleOrder;
+  hss: RecyclerRecord | null;
+  coin_profit: number | string;
+}
+
+/** The two ways the resident may be paid for a list (`getEarningsWay`). */
+export interface EarningsWay {
+  item_arr_one: { profit_id: number; item_title: string; item_price: number | string; item_money: number | string };
+  item_arr_two: {
+    profit_id: number;
+    item_title_2: string;
+    item_price_2: number | string;
+    item_money_2: number | string;
+  };
+}
+
+/** The relay service answers `status` and `data`, not an envelope. */
+export interface RelayReply {
+  status?: unknown;
+  data?: unknown;
 }
 
 /** "企业" for an enterprise customer, "个人" for anyone else, "暂无" when the order names nobody. */
@@ -72,7 +137,7 @@ export function categoryNames(order: Pick<RecycleOrder, 'cover_category'>, separ
 }
 
 export function bookingPhotos(order: Pick<RecycleOrder, 'cover_image'>): string[] {
-  return (order.cover_image ?? []).map((image) => image.good_img);
+  return (order.cover_image ?? []).map((image) => image.good_img ?? '');
 }
 
 /** The weighing photos of the list, carried by its first line. */

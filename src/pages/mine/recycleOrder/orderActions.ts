@@ -3,7 +3,7 @@ import type { PageHandles } from '../../../app/handles';
 import type { EndpointCallbacks } from '../../../net/apiList';
 import { isOk } from '../../../net/apiList';
 import type { ApiEnvelope } from '../../../net/types';
-import type { RelayNumberReply } from './orderTypes';
+import type { RelayReply } from '../../../utils/recycleOrder';
 
 type Ui = PageHandles['platform']['ui'];
 
@@ -52,7 +52,7 @@ export function callRecycler(h: PageHandles, agentPhone: unknown): void {
     { mobile: String(agentPhone ?? '') },
     {
       success(body) {
-        const reply = body as unknown as RelayNumberReply;
+        const reply = body as unknown as RelayReply;
         if (reply.status === true && reply.data) h.platform.dialer.call(String(reply.data));
         else h.platform.ui.toast({ title: BUSY_LINE, icon: 'none' });
       },

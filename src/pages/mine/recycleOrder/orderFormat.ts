@@ -1,5 +1,5 @@
 /** Texts drawn from an order record, shared by the list cards and the detail page. */
-import type { RecycleOrder } from './orderTypes';
+import type { RecycleOrder } from '../../../utils/recycleOrder';
 
 /** The booked categories' names joined by "、". */
 export function categoryNames(order: Pick<RecycleOrder, 'cover_category'>): string {

@@ -1,5 +1,5 @@
 /** The order states as the resident sees them: texts, shown blocks and the actions each allows. */
-import type { RecycleOrder } from './orderTypes';
+import type { RecycleOrder } from '../../../utils/recycleOrder';
 
 export type OrderAction = 'detail' | 'cancel' | 'call' | 'reportWrong' | 'confirm' | 'evaluate' | 'rebook';
 /** The actions a state offers besides opening the detail. */

@@ -13,7 +13,7 @@ import {
   statusOf,
   type OrderAction,
 } from './orderStates';
-import type { OrderListPage, RecycleOrder } from './orderTypes';
+import type { OrderPage, RecycleOrder } from '../../../utils/recycleOrder';
 
 const PAGE_SIZE = 10;
 
@@ -73,7 +73,7 @@ export const createRecycleOrderPage = definePage((h) => {
       {
         success(res) {
           if (!isOk(res)) return done(null);
-          const rows = (res.data as OrderListPage | null)?.data;
+          const rows = (res.data as OrderPage | null)?.data;
           const items = Array.isArray(rows) ? rows : [];
           done({ items, finished: items.length < PAGE_SIZE });
         },

@@ -12,7 +12,7 @@ import {
   statusOf,
   type StateAction,
 } from '../recycleOrder/orderStates';
-import type { EarningsWay, RecycleOrder, RecyclerRecord } from '../recycleOrder/orderTypes';
+import type { EarningsWay, RecycleOrder, RecyclerRecord } from '../../../utils/recycleOrder';
 
 export interface DetailSources {
   detailInfo: RecycleOrder | null;

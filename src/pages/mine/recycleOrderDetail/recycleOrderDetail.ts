@@ -4,7 +4,7 @@ import { isOk } from '../../../net/apiList';
 import type { UserRecord } from '../../../net/types';
 import { callRecycler, sendAction, toastRefusal, toastSuccess } from '../recycleOrder/orderActions';
 import type { StateAction } from '../recycleOrder/orderStates';
-import type { EarningsWay, OrderDetailReply, RecycleOrder, RecyclerRecord } from '../recycleOrder/orderTypes';
+import type { EarningsWay, OrderDetailReply, RecycleOrder, RecyclerRecord } from '../../../utils/recycleOrder';
 import { detailBlocks } from './detailBlocks';
 
 const CONFIRMED_BACK_DELAY = 1000;

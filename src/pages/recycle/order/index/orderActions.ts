@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { PageHandles } from '../../../../app/handles';
 import { isOk } from '../../../../net/apiList';
-import type { RecycleOrder } from '../../../../utils/recycleOrder';
+import type { RecycleOrder, RelayReply } from '../../../../utils/recycleOrder';
 
 export type MovingAction = 'arrive' | 'cancel' | 'pay';
 
@@ -11,12 +11,6 @@ const successText: Record<MovingAction, string> = { arrive: '操作成功', canc
 const LINE_BUSY = '对不起，您拨打的电话正在通话中，请稍后再拨';
 
 const MAKE_LIST_PAGE = '/pages/recycle/order/makeRecycleList';
-
-/** The relay service answers `status` and `data`, not an envelope. */
-interface RelayReply {
-  status?: unknown;
-  data?: unknown;
-}
 
 /** `onMoved` runs after a successful arrival, cancellation or payment. */
 export function createOrderActions(h: PageHandles, onMoved: (action: MovingAction) => void) {
@@ -53,7 +47,7 @@ export function createOrderActions(h: PageHandles, onMoved: (action: MovingActio
     call(order: RecycleOrder) {
       if (!begin()) return;
       h.apiList.getPhone(
-        { mobile: order.contact_phone },
+        { mobile: order.contact_phone ?? '' },
         {
           success(body) {
             const reply = body as unknown as RelayReply;
@@ -65,7 +59,7 @@ export function createOrderActions(h: PageHandles, onMoved: (action: MovingActio
       );
     },
     navigate(order: RecycleOrder) {
-      launcher.openMapRoute({ latitude: Number(order.lat), longitude: Number(order.lng), name: order.poi_name });
+      launcher.openMapRoute({ latitude: Number(order.lat), longitude: Number(order.lng), name: order.poi_name ?? '' });
     },
     arrive(order: RecycleOrder) {
       move('arrive', (cb) => h.apiList.arriveRecycleSite({ order_id: order.order_id }, cb));
