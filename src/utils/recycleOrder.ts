@@ -132,12 +132,19 @@ export function visitWindow(order: Pick<RecycleOrder, 'start_time' | 'end_time'>
   return { date, hours: `${from}-${to}` };
 }
 
+/** The booked categories' names; a category without a name is left out. */
 export function categoryNames(order: Pick<RecycleOrder, 'cover_category'>, separator: string): string {
-  return (order.cover_category ?? []).map((c) => c.cover_cate_list?.name ?? '').join(separator);
+  return (order.cover_category ?? [])
+    .map((c) => c.cover_cate_list?.name ?? '')
+    .filter(Boolean)
+    .join(separator);
 }
 
-export function bookingPhotos(order: Pick<RecycleOrder, 'cover_image'>): string[] {
-  return (order.cover_image ?? []).map((image) => image.good_img ?? '');
+export function bookingPhotos(
+  order: Pick<RecycleOrder, 'cover_image'>,
+  field: 'good_img' | 'xia_dan_order_img' = 'good_img',
+): string[] {
+  return (order.cover_image ?? []).map((image) => image[field] ?? '');
 }
 
 /** The weighing photos of the list, carried by its first line. */

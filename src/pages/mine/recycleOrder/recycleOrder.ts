@@ -2,8 +2,9 @@ import { computed, reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { isOk } from '../../../net/apiList';
 import { createPagedList } from '../../../utils/pagedList';
+import { bookingPhotos, categoryNames, type OrderPage, type RecycleOrder } from '../../../utils/recycleOrder';
 import { callRecycler, sendAction, toastSuccess } from './orderActions';
-import { categoryNames, shortAmount } from './orderFormat';
+import { shortAmount } from './orderFormat';
 import {
   actionText,
   listActions,
@@ -13,7 +14,6 @@ import {
   statusOf,
   type OrderAction,
 } from './orderStates';
-import type { OrderPage, RecycleOrder } from '../../../utils/recycleOrder';
 
 const PAGE_SIZE = 10;
 
@@ -41,9 +41,9 @@ export function toCard(order: RecycleOrder): OrderCard {
     header: listHeader(status),
     goods: showsBookedGoods(status, 'list')
       ? {
-          names: categoryNames(order),
+          names: categoryNames(order, '、'),
           weight: String(order.weight_unit ?? ''),
-          photos: (order.cover_image ?? []).map((img) => img.xia_dan_order_img ?? ''),
+          photos: bookingPhotos(order, 'xia_dan_order_img'),
         }
       : null,
     list: showsRecycleList(status)

@@ -1,7 +1,7 @@
 /** What the detail page draws for an order, decided from the replies it has so far. */
 import type { UserRecord } from '../../../net/types';
 import { maskPhone } from '../../../utils/phoneMask';
-import { categoryNames, shortAmount, visitWindow } from '../recycleOrder/orderFormat';
+import { shortAmount } from '../recycleOrder/orderFormat';
 import {
   actionText,
   detailActions,
@@ -12,7 +12,15 @@ import {
   statusOf,
   type StateAction,
 } from '../recycleOrder/orderStates';
-import type { EarningsWay, RecycleOrder, RecyclerRecord } from '../../../utils/recycleOrder';
+import {
+  bookingPhotos,
+  categoryNames,
+  visitWindow,
+  weighingPhotos,
+  type EarningsWay,
+  type RecycleOrder,
+  type RecyclerRecord,
+} from '../../../utils/recycleOrder';
 
 export interface DetailSources {
   detailInfo: RecycleOrder | null;
@@ -63,9 +71,7 @@ function recycleList(order: RecycleOrder, residentView: boolean) {
 }
 
 function weighing(order: RecycleOrder) {
-  const photos = (order.cover_order_item?.[0]?.cover_item_image ?? [])
-    .slice(0, MAX_WEIGHING_PHOTOS)
-    .map((p) => p.cover_image);
+  const photos = weighingPhotos(order).slice(0, MAX_WEIGHING_PHOTOS);
   return { counter: `${photos.length}/${MAX_WEIGHING_PHOTOS}`, photos };
 }
 
@@ -109,7 +115,7 @@ export function detailBlocks(s: DetailSources) {
   if (!order) return null;
   const status = statusOf(order);
   const address = order.cover_address ?? {};
-  const visit = visitWindow(order.start_time, order.end_time);
+  const visit = visitWindow(order);
   const recycler = s.recycleUser;
   const shows = (states: number[]) => states.includes(status);
   const buttons: { action: StateAction; text: string }[] = detailActions(order).map((action) => ({
@@ -130,9 +136,9 @@ export function detailBlocks(s: DetailSources) {
     },
     goods: showsBookedGoods(status, 'detail')
       ? {
-          names: categoryNames(order),
+          names: categoryNames(order, '、'),
           weight: String(order.weight_unit ?? ''),
-          photos: (order.cover_image ?? []).map((img) => img.good_img ?? ''),
+          photos: bookingPhotos(order),
         }
       : null,
     list: showsRecycleList(status) ? recycleList(order, seesResidentAmounts(s.userInfo)) : null,
