@@ -1,4 +1,5 @@
 /** A recycle order as every order endpoint returns it, for residents and recyclers alike, and how its common parts are shown. */
+import type { PageHandles } from '../app/handles';
 
 export interface OrderCategory {
   category_id: number;
@@ -108,10 +109,12 @@ export interface EarningsWay {
 }
 
 /** The relay service answers `status` and `data`, not an envelope. */
-export interface RelayReply {
+interface RelayReply {
   status?: unknown;
   data?: unknown;
 }
+
+const BUSY_LINE = '对不起，您拨打的电话正在通话中，请稍后再拨';
 
 /** "企业" for an enterprise customer, "个人" for anyone else, "暂无" when the order names nobody. */
 export function customerTag(order: Pick<RecycleOrder, 'user_info'>): '企业' | '个人' | '暂无' {
@@ -150,4 +153,19 @@ export function bookingPhotos(
 /** The weighing photos of the list, carried by its first line. */
 export function weighingPhotos(order: Pick<RecycleOrder, 'cover_order_item'>): string[] {
   return (order.cover_order_item?.[0]?.cover_item_image ?? []).map((image) => image.cover_image);
+}
+
+/** Asks the relay service for a number that reaches `phone` and dials it; no number reads as a busy line. */
+export function dialThroughRelay(h: PageHandles, phone: unknown, complete?: () => void): void {
+  h.apiList.getPhone(
+    { mobile: String(phone ?? '') },
+    {
+      success(body) {
+        const reply = body as unknown as RelayReply;
+        if (reply.status === true && reply.data) h.platform.dialer.call(String(reply.data));
+        else h.platform.ui.toast({ title: BUSY_LINE, icon: 'none' });
+      },
+      complete,
+    },
+  );
 }

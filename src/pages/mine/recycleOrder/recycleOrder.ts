@@ -2,8 +2,14 @@ import { computed, reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { isOk } from '../../../net/apiList';
 import { createPagedList } from '../../../utils/pagedList';
-import { bookingPhotos, categoryNames, type OrderPage, type RecycleOrder } from '../../../utils/recycleOrder';
-import { callRecycler, sendAction, toastSuccess } from './orderActions';
+import {
+  bookingPhotos,
+  categoryNames,
+  dialThroughRelay,
+  type OrderPage,
+  type RecycleOrder,
+} from '../../../utils/recycleOrder';
+import { sendAction, toastSuccess } from './orderActions';
 import { shortAmount } from './orderFormat';
 import {
   actionText,
@@ -95,7 +101,7 @@ export const createRecycleOrderPage = definePage((h) => {
     confirm: (order) => open('/pages/mine/recycleOrderDetail?id=' + order.order_id),
     evaluate: (order) => open('/pages/mine/evaluateOrder?order_no=' + order.order_no),
     rebook: () => open('/pages/index/appointRecycle'),
-    call: (order) => callRecycler(h, order.agent_phone),
+    call: (order) => dialThroughRelay(h, order.agent_phone),
     cancel: (order) =>
       sendAction(
         h,

@@ -2,9 +2,15 @@ import { computed, reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { isOk } from '../../../net/apiList';
 import type { UserRecord } from '../../../net/types';
-import { callRecycler, sendAction, toastRefusal, toastSuccess } from '../recycleOrder/orderActions';
+import { sendAction, toastRefusal, toastSuccess } from '../recycleOrder/orderActions';
 import type { StateAction } from '../recycleOrder/orderStates';
-import type { EarningsWay, OrderDetailReply, RecycleOrder, RecyclerRecord } from '../../../utils/recycleOrder';
+import {
+  dialThroughRelay,
+  type EarningsWay,
+  type OrderDetailReply,
+  type RecycleOrder,
+  type RecyclerRecord,
+} from '../../../utils/recycleOrder';
 import { detailBlocks } from './detailBlocks';
 
 const CONFIRMED_BACK_DELAY = 1000;
@@ -94,7 +100,7 @@ export const createRecycleOrderDetailPage = definePage((h) => {
           return 'keep';
         },
       ),
-    call: () => callRecycler(h, state.detailInfo?.agent_phone),
+    call: () => dialThroughRelay(h, state.detailInfo?.agent_phone),
     evaluate: () => platform.nav.push('/pages/mine/evaluateOrder?order_no=' + (state.detailInfo?.order_no ?? '')),
     rebook: () => platform.nav.push('/pages/index/appointRecycle'),
   };
