@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue';
 import { definePage } from '../../../app/page';
+import type { RecycleListView } from '../../../components/recycleListLines/recycleListLines';
 import { isOk } from '../../../net/apiList';
 import { createPagedList } from '../../../utils/pagedList';
 import {
@@ -36,7 +37,7 @@ export interface OrderCard {
   order: RecycleOrder;
   header: string;
   goods: { names: string; weight: string; photos: string[] } | null;
-  list: { lines: { key: string; picture: string; quality: string; weight: string; amount: string }[]; total: string } | null;
+  list: RecycleListView | null;
   buttons: { action: OrderAction; text: string }[];
 }
 

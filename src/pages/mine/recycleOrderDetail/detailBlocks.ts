@@ -1,4 +1,5 @@
 /** What the detail page draws for an order, decided from the replies it has so far. */
+import type { RecycleListView } from '../../../components/recycleListLines/recycleListLines';
 import type { UserRecord } from '../../../net/types';
 import { maskPhone } from '../../../utils/phoneMask';
 import { shortAmount } from '../recycleOrder/orderFormat';
@@ -55,7 +56,7 @@ function picture(order: RecycleOrder): StatePicture {
   return byState[statusOf(order)] ?? 'working';
 }
 
-function recycleList(order: RecycleOrder, residentView: boolean) {
+function recycleList(order: RecycleOrder, residentView: boolean): RecycleListView {
   const lines = (order.cover_order_item ?? []).map((item, i) => {
     const price = residentView ? num(item.price) : round2(num(item.price) + num(item.amount));
     return {
