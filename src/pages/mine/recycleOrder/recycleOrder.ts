@@ -13,12 +13,13 @@ import {
 import { sendAction, toastSuccess } from './orderActions';
 import { shortAmount } from './orderFormat';
 import {
-  actionText,
+  actionButtons,
   listActions,
   listHeader,
   showsBookedGoods,
   showsRecycleList,
   statusOf,
+  type ActionButton,
   type OrderAction,
 } from './orderStates';
 
@@ -38,7 +39,7 @@ export interface OrderCard {
   header: string;
   goods: { names: string; weight: string; photos: string[] } | null;
   list: RecycleListView | null;
-  buttons: { action: OrderAction; text: string }[];
+  buttons: ActionButton[];
 }
 
 export function toCard(order: RecycleOrder): OrderCard {
@@ -65,7 +66,7 @@ export function toCard(order: RecycleOrder): OrderCard {
           total: String(order.total_amount ?? ''),
         }
       : null,
-    buttons: listActions(order).map((action) => ({ action, text: actionText[action] })),
+    buttons: actionButtons(listActions(order)),
   };
 }
 

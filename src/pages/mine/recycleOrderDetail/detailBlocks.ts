@@ -4,14 +4,13 @@ import type { UserRecord } from '../../../net/types';
 import { maskPhone } from '../../../utils/phoneMask';
 import { shortAmount } from '../recycleOrder/orderFormat';
 import {
-  actionText,
+  actionButtons,
   detailActions,
   detailHeading,
   isExpired,
   showsBookedGoods,
   showsRecycleList,
   statusOf,
-  type StateAction,
 } from '../recycleOrder/orderStates';
 import {
   bookingPhotos,
@@ -119,10 +118,6 @@ export function detailBlocks(s: DetailSources) {
   const visit = visitWindow(order);
   const recycler = s.recycleUser;
   const shows = (states: number[]) => states.includes(status);
-  const buttons: { action: StateAction; text: string }[] = detailActions(order).map((action) => ({
-    action,
-    text: actionText[action],
-  }));
 
   return {
     top: { picture: picture(order), ...detailHeading(order) },
@@ -155,7 +150,7 @@ export function detailBlocks(s: DetailSources) {
     weighing: showsRecycleList(status) ? weighing(order) : null,
     earningTaken: shows([5, -2]) ? { way: earningTaken(order, s) } : null,
     earningChoice: status === 4 ? earningChoice(s) : null,
-    buttons,
+    buttons: actionButtons(detailActions(order)),
   };
 }
 
