@@ -108,6 +108,9 @@ export interface EarningsWay {
   };
 }
 
+/** What the points the resident may be paid in are good for. */
+export const EARNINGS_NOTE = '积分可用于积分商城兑换商品，一个积分可抵扣一元，商城只能积分兑换，不能现金购买。';
+
 /** The relay service answers `status` and `data`, not an envelope. */
 interface RelayReply {
   status?: unknown;

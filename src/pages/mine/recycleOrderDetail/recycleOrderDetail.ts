@@ -15,8 +15,6 @@ import { detailBlocks } from './detailBlocks';
 
 const CONFIRMED_BACK_DELAY = 1000;
 
-export const EARNINGS_NOTE = '积分可用于积分商城兑换商品，一个积分可抵扣一元，商城只能积分兑换，不能现金购买。';
-
 export const createRecycleOrderDetailPage = definePage((h) => {
   const { apiList, platform } = h;
   const state = reactive({
