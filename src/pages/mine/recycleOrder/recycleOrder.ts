@@ -26,12 +26,12 @@ import {
 const PAGE_SIZE = 10;
 
 export const orderTabs = [
-  { text: '已预约', status: 1 },
-  { text: '已接单', status: 2 },
-  { text: '回收中', status: 3 },
-  { text: '已完成', status: 4 },
-  { text: '已取消', status: 5 },
-];
+  { text: '已预约', value: 1 },
+  { text: '已接单', value: 2 },
+  { text: '回收中', value: 3 },
+  { text: '已完成', value: 4 },
+  { text: '已取消', value: 5 },
+] as const;
 
 /** One list card, everything the view draws already decided. */
 export interface OrderCard {
