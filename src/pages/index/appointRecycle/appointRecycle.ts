@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { isOk } from '../../../net/apiList';
+import type { AddressRecord } from '../../../net/types';
 import { FormChecker, type FormRule } from '../../../utils/formChecker';
 import { maskPhone } from '../../../utils/phoneMask';
 import { pickAndUpload } from '../../../utils/uploadImages';
@@ -25,16 +26,6 @@ export interface WeightOption {
   qw_id: number | string;
   /** In jin (斤). */
   weight_unit: string | number;
-}
-
-export interface AddressRecord {
-  id: number | string;
-  name: string;
-  cellphone: string;
-  province: string;
-  city: string;
-  district: string;
-  address: string;
 }
 
 interface AppointInfo {
@@ -134,7 +125,7 @@ export const createAppointRecyclePage = definePage((h) => {
       {
         success(res) {
           if (!isOk(res) || !Array.isArray(res.data)) return;
-          const entry = (res.data as AddressRecord[])[Number(position)];
+          const entry = res.data[Number(position)];
           if (entry) applyAddress(state.formData, entry);
         },
       },

@@ -5,6 +5,12 @@ import { categoriesOf, flattenPrices, type Quality, type WeightBand } from './pr
 
 export type Selector = 'A' | 'B' | 'C';
 
+/** The two cells of each weight band row: its weight and its unit price. */
+export const bandColumns = [
+  (band: WeightBand) => `${band.weight_unit}斤`,
+  (band: WeightBand) => `${band.price}元/斤`,
+] as const;
+
 export const createRecycleInventoryPage = definePage(({ apiList }) => {
   const state = reactive({
     ...flattenPrices([]),

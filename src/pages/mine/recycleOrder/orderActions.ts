@@ -3,11 +3,8 @@ import type { PageHandles } from '../../../app/handles';
 import type { EndpointCallbacks } from '../../../net/apiList';
 import { isOk } from '../../../net/apiList';
 import type { ApiEnvelope } from '../../../net/types';
-import type { RelayNumberReply } from './orderTypes';
 
 type Ui = PageHandles['platform']['ui'];
-
-export const BUSY_LINE = '对不起，您拨打的电话正在通话中，请稍后再拨';
 
 export function toastRefusal(ui: Ui, res: Pick<ApiEnvelope, 'message'>): void {
   ui.toast({ title: res.message || '操作失败，请稍后重试', icon: 'none', duration: 2000 });
@@ -44,18 +41,4 @@ export function sendAction(
       if (!keep) flag.acting = false;
     },
   });
-}
-
-/** Asks the relay service for a number to reach the recycler, and dials it. */
-export function callRecycler(h: PageHandles, agentPhone: unknown): void {
-  h.apiList.getPhone(
-    { mobile: String(agentPhone ?? '') },
-    {
-      success(body) {
-        const reply = body as unknown as RelayNumberReply;
-        if (reply.status === true && reply.data) h.platform.dialer.call(String(reply.data));
-        else h.platform.ui.toast({ title: BUSY_LINE, icon: 'none' });
-      },
-    },
-  );
 }

@@ -1,11 +1,11 @@
 /** The order states as the resident sees them: texts, shown blocks and the actions each allows. */
-import type { RecycleOrder } from './orderTypes';
+import type { RecycleOrder } from '../../../utils/recycleOrder';
 
 export type OrderAction = 'detail' | 'cancel' | 'call' | 'reportWrong' | 'confirm' | 'evaluate' | 'rebook';
 /** The actions a state offers besides opening the detail. */
 export type StateAction = Exclude<OrderAction, 'detail'>;
 
-export const actionText: Record<OrderAction, string> = {
+const actionText: Record<OrderAction, string> = {
   detail: '查看详情',
   cancel: '取消订单',
   call: '联系回收商',
@@ -14,6 +14,21 @@ export const actionText: Record<OrderAction, string> = {
   evaluate: '我要评价',
   rebook: '重新预约',
 };
+
+/** A drawn action button; the actions that carry the order on are the filled ones. */
+export interface ActionButton<A extends OrderAction = OrderAction> {
+  action: A;
+  text: string;
+  primary: boolean;
+}
+
+export function actionButtons<A extends OrderAction>(actions: readonly A[]): ActionButton<A>[] {
+  return actions.map((action) => ({
+    action,
+    text: actionText[action],
+    primary: action === 'confirm' || action === 'evaluate',
+  }));
+}
 
 interface StateRow {
   header: string;

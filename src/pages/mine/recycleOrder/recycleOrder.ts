@@ -1,37 +1,45 @@
 import { computed, reactive } from 'vue';
 import { definePage } from '../../../app/page';
+import type { RecycleListView } from '../../../components/recycleListLines/recycleListLines';
 import { isOk } from '../../../net/apiList';
 import { createPagedList } from '../../../utils/pagedList';
-import { callRecycler, sendAction, toastSuccess } from './orderActions';
-import { categoryNames, shortAmount } from './orderFormat';
 import {
-  actionText,
+  bookingPhotos,
+  categoryNames,
+  dialThroughRelay,
+  type OrderPage,
+  type RecycleOrder,
+} from '../../../utils/recycleOrder';
+import { sendAction, toastSuccess } from './orderActions';
+import { shortAmount } from './orderFormat';
+import {
+  actionButtons,
   listActions,
   listHeader,
   showsBookedGoods,
   showsRecycleList,
   statusOf,
+  type ActionButton,
   type OrderAction,
 } from './orderStates';
-import type { OrderListPage, RecycleOrder } from './orderTypes';
 
 const PAGE_SIZE = 10;
 
 export const orderTabs = [
-  { text: '已预约', status: 1 },
-  { text: '已接单', status: 2 },
-  { text: '回收中', status: 3 },
-  { text: '已完成', status: 4 },
-  { text: '已取消', status: 5 },
-];
+  { text: '已预约', value: 1 },
+  { text: '已接单', value: 2 },
+  { text: '回收中', value: 3 },
+  { text: '已完成', value: 4 },
+  { text: '已取消', value: 5 },
+] as const;
 
 /** One list card, everything the view draws already decided. */
 export interface OrderCard {
   order: RecycleOrder;
   header: string;
   goods: { names: string; weight: string; photos: string[] } | null;
-  list: { lines: { key: string; picture: string; quality: string; weight: string; amount: string }[]; total: string } | null;
-  buttons: { action: OrderAction; text: string }[];
+  list: RecycleListView | null;
+  buttons: ActionButton[];
 }
 
 export function toCard(order: RecycleOrder): OrderCard {
@@ -41,9 +49,9 @@ export function toCard(order: RecycleOrder): OrderCard {
     header: listHeader(status),
     goods: showsBookedGoods(status, 'list')
       ? {
-          names: categoryNames(order),
+          names: categoryNames(order, '、'),
           weight: String(order.weight_unit ?? ''),
-          photos: (order.cover_image ?? []).map((img) => img.xia_dan_order_img ?? ''),
+          photos: bookingPhotos(order, 'xia_dan_order_img'),
         }
       : null,
     list: showsRecycleList(status)
@@ -58,7 +66,7 @@ export function toCard(order: RecycleOrder): OrderCard {
           total: String(order.total_amount ?? ''),
         }
       : null,
-    buttons: listActions(order).map((action) => ({ action, text: actionText[action] })),
+    buttons: actionButtons(listActions(order)),
   };
 }
 
@@ -73,7 +81,7 @@ export const createRecycleOrderPage = definePage((h) => {
       {
         success(res) {
           if (!isOk(res)) return done(null);
-          const rows = (res.data as OrderListPage | null)?.data;
+          const rows = (res.data as OrderPage | null)?.data;
           const items = Array.isArray(rows) ? rows : [];
           done({ items, finished: items.length < PAGE_SIZE });
         },
@@ -95,7 +103,7 @@ export const createRecycleOrderPage = definePage((h) => {
     confirm: (order) => open('/pages/mine/recycleOrderDetail?id=' + order.order_id),
     evaluate: (order) => open('/pages/mine/evaluateOrder?order_no=' + order.order_no),
     rebook: () => open('/pages/index/appointRecycle'),
-    call: (order) => callRecycler(h, order.agent_phone),
+    call: (order) => dialThroughRelay(h, order.agent_phone),
     cancel: (order) =>
       sendAction(
         h,

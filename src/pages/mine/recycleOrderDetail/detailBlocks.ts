@@ -1,18 +1,26 @@
 /** What the detail page draws for an order, decided from the replies it has so far. */
+import type { RecycleListView } from '../../../components/recycleListLines/recycleListLines';
 import type { UserRecord } from '../../../net/types';
 import { maskPhone } from '../../../utils/phoneMask';
-import { categoryNames, shortAmount, visitWindow } from '../recycleOrder/orderFormat';
+import { shortAmount } from '../recycleOrder/orderFormat';
 import {
-  actionText,
+  actionButtons,
   detailActions,
   detailHeading,
   isExpired,
   showsBookedGoods,
   showsRecycleList,
   statusOf,
-  type StateAction,
 } from '../recycleOrder/orderStates';
-import type { EarningsWay, RecycleOrder, RecyclerRecord } from '../recycleOrder/orderTypes';
+import {
+  bookingPhotos,
+  categoryNames,
+  visitWindow,
+  weighingPhotos,
+  type EarningsWay,
+  type RecycleOrder,
+  type RecyclerRecord,
+} from '../../../utils/recycleOrder';
 
 export interface DetailSources {
   detailInfo: RecycleOrder | null;
@@ -47,7 +55,7 @@ function picture(order: RecycleOrder): StatePicture {
   return byState[statusOf(order)] ?? 'working';
 }
 
-function recycleList(order: RecycleOrder, residentView: boolean) {
+function recycleList(order: RecycleOrder, residentView: boolean): RecycleListView {
   const lines = (order.cover_order_item ?? []).map((item, i) => {
     const price = residentView ? num(item.price) : round2(num(item.price) + num(item.amount));
     return {
@@ -63,9 +71,7 @@ function recycleList(order: RecycleOrder, residentView: boolean) {
 }
 
 function weighing(order: RecycleOrder) {
-  const photos = (order.cover_order_item?.[0]?.cover_item_image ?? [])
-    .slice(0, MAX_WEIGHING_PHOTOS)
-    .map((p) => p.cover_image);
+  const photos = weighingPhotos(order).slice(0, MAX_WEIGHING_PHOTOS);
   return { counter: `${photos.length}/${MAX_WEIGHING_PHOTOS}`, photos };
 }
 
@@ -109,13 +115,9 @@ export function detailBlocks(s: DetailSources) {
   if (!order) return null;
   const status = statusOf(order);
   const address = order.cover_address ?? {};
-  const visit = visitWindow(order.start_time, order.end_time);
+  const visit = visitWindow(order);
   const recycler = s.recycleUser;
   const shows = (states: number[]) => states.includes(status);
-  const buttons: { action: StateAction; text: string }[] = detailActions(order).map((action) => ({
-    action,
-    text: actionText[action],
-  }));
 
   return {
     top: { picture: picture(order), ...detailHeading(order) },
@@ -130,9 +132,9 @@ export function detailBlocks(s: DetailSources) {
     },
     goods: showsBookedGoods(status, 'detail')
       ? {
-          names: categoryNames(order),
+          names: categoryNames(order, '、'),
           weight: String(order.weight_unit ?? ''),
-          photos: (order.cover_image ?? []).map((img) => img.good_img ?? ''),
+          photos: bookingPhotos(order),
         }
       : null,
     list: showsRecycleList(status) ? recycleList(order, seesResidentAmounts(s.userInfo)) : null,
@@ -148,7 +150,7 @@ export function detailBlocks(s: DetailSources) {
     weighing: showsRecycleList(status) ? weighing(order) : null,
     earningTaken: shows([5, -2]) ? { way: earningTaken(order, s) } : null,
     earningChoice: status === 4 ? earningChoice(s) : null,
-    buttons,
+    buttons: actionButtons(detailActions(order)),
   };
 }
 

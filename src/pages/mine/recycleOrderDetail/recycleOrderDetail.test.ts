@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeTestHandles } from '../../../../test/helpers/pageHandles';
 import type { PendingRequest } from '../../../platform/fake';
 import type { HttpRequest } from '../../../platform/types';
-import type { CoverOrderItem, EarningsWay, RecycleOrder } from '../recycleOrder/orderTypes';
+import type { EarningsWay, OrderItem, RecycleOrder } from '../../../utils/recycleOrder';
 import { createRecycleOrderDetailPage } from './recycleOrderDetail';
 
 type SentRequest = PendingRequest & { request: HttpRequest };
@@ -10,7 +10,7 @@ type SentRequest = PendingRequest & { request: HttpRequest };
 const ok = (data: unknown) => ({ status_code: 200, message: 'ok', data });
 const weighingPhotos = (n: number) => Array.from({ length: n }, (_, i) => ({ cover_image: `http://x/w${i + 1}.jpg` }));
 
-function line(over: Partial<CoverOrderItem> = {}): CoverOrderItem {
+function line(over: Partial<OrderItem> = {}): OrderItem {
   return {
     category_id: 1,
     recover_category: { icon_url: 'http://x/paper.png' },

@@ -2,14 +2,18 @@ import { computed, reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { isOk } from '../../../net/apiList';
 import type { UserRecord } from '../../../net/types';
-import { callRecycler, sendAction, toastRefusal, toastSuccess } from '../recycleOrder/orderActions';
+import { sendAction, toastRefusal, toastSuccess } from '../recycleOrder/orderActions';
 import type { StateAction } from '../recycleOrder/orderStates';
-import type { EarningsWay, OrderDetailReply, RecycleOrder, RecyclerRecord } from '../recycleOrder/orderTypes';
+import {
+  dialThroughRelay,
+  type EarningsWay,
+  type OrderDetailReply,
+  type RecycleOrder,
+  type RecyclerRecord,
+} from '../../../utils/recycleOrder';
 import { detailBlocks } from './detailBlocks';
 
 const CONFIRMED_BACK_DELAY = 1000;
-
-export const EARNINGS_NOTE = '积分可用于积分商城兑换商品，一个积分可抵扣一元，商城只能积分兑换，不能现金购买。';
 
 export const createRecycleOrderDetailPage = definePage((h) => {
   const { apiList, platform } = h;
@@ -94,7 +98,7 @@ export const createRecycleOrderDetailPage = definePage((h) => {
           return 'keep';
         },
       ),
-    call: () => callRecycler(h, state.detailInfo?.agent_phone),
+    call: () => dialThroughRelay(h, state.detailInfo?.agent_phone),
     evaluate: () => platform.nav.push('/pages/mine/evaluateOrder?order_no=' + (state.detailInfo?.order_no ?? '')),
     rebook: () => platform.nav.push('/pages/index/appointRecycle'),
   };

@@ -3,17 +3,11 @@ import { definePage } from '../../../../app/page';
 import { relaunchTab } from '../../../../components/tabBar/tabBar';
 import { isOk } from '../../../../net/apiList';
 import { createPagedList } from '../../../../utils/pagedList';
-import type { RecycleOrder } from '../../../../utils/recycleOrder';
+import type { OrderPage, RecycleOrder } from '../../../../utils/recycleOrder';
 import { createOrderActions } from './orderActions';
 import { orderCard, type CardAction } from './orderCard';
 
 const PER_PAGE = 10;
-
-interface OrderPage {
-  data?: RecycleOrder[];
-  current_page?: number | string;
-  last_page?: number | string;
-}
 
 export const createOrderIndexPage = definePage((h) => {
   const state = reactive({

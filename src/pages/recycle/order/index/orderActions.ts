@@ -2,25 +2,17 @@
 import { reactive } from 'vue';
 import type { PageHandles } from '../../../../app/handles';
 import { isOk } from '../../../../net/apiList';
-import type { RecycleOrder } from '../../../../utils/recycleOrder';
+import { dialThroughRelay, type RecycleOrder } from '../../../../utils/recycleOrder';
 
 export type MovingAction = 'arrive' | 'cancel' | 'pay';
 
 const successText: Record<MovingAction, string> = { arrive: '操作成功', cancel: '取消成功', pay: '支付成功' };
 
-const LINE_BUSY = '对不起，您拨打的电话正在通话中，请稍后再拨';
-
 const MAKE_LIST_PAGE = '/pages/recycle/order/makeRecycleList';
-
-/** The relay service answers `status` and `data`, not an envelope. */
-interface RelayReply {
-  status?: unknown;
-  data?: unknown;
-}
 
 /** `onMoved` runs after a successful arrival, cancellation or payment. */
 export function createOrderActions(h: PageHandles, onMoved: (action: MovingAction) => void) {
-  const { ui, dialer, launcher } = h.platform;
+  const { ui, launcher } = h.platform;
   // One call at a time: a second tap while one is outstanding sends nothing.
   const state = reactive({ busy: false });
 
@@ -52,20 +44,10 @@ export function createOrderActions(h: PageHandles, onMoved: (action: MovingActio
     state,
     call(order: RecycleOrder) {
       if (!begin()) return;
-      h.apiList.getPhone(
-        { mobile: order.contact_phone },
-        {
-          success(body) {
-            const reply = body as unknown as RelayReply;
-            if (reply.status === true && reply.data) dialer.call(String(reply.data));
-            else ui.toast({ title: LINE_BUSY, icon: 'none' });
-          },
-          complete: end,
-        },
-      );
+      dialThroughRelay(h, order.contact_phone, end);
     },
     navigate(order: RecycleOrder) {
-      launcher.openMapRoute({ latitude: Number(order.lat), longitude: Number(order.lng), name: order.poi_name });
+      launcher.openMapRoute({ latitude: Number(order.lat), longitude: Number(order.lng), name: order.poi_name ?? '' });
     },
     arrive(order: RecycleOrder) {
       move('arrive', (cb) => h.apiList.arriveRecycleSite({ order_id: order.order_id }, cb));

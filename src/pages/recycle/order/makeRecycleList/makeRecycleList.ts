@@ -5,7 +5,7 @@ import type { Query } from '../../../../platform/types';
 import { shortAmount, sumAmounts, yuan } from '../../../../utils/floatAdd';
 import { FormChecker, type FormRule } from '../../../../utils/formChecker';
 import { maskPhone } from '../../../../utils/phoneMask';
-import type { RecycleOrder } from '../../../../utils/recycleOrder';
+import type { EarningsWay, OrderDetailReply, RecycleOrder } from '../../../../utils/recycleOrder';
 import { pickAndUpload } from '../../../../utils/uploadImages';
 import {
   cleanWeight,
@@ -37,11 +37,6 @@ export function isRecycleListHost(page: unknown): page is RecycleListHost {
 
 interface PriceReply {
   loadParams?: { weight_id: number | string; quality_price: number | string; total_money: number | string; weightPriceTotal: number | string };
-}
-
-interface EarningsReply {
-  item_arr_one?: { item_title?: string };
-  item_arr_two?: { item_title_2?: string };
 }
 
 export const createMakeRecycleListPage = definePage((h) => {
@@ -83,7 +78,7 @@ export const createMakeRecycleListPage = definePage((h) => {
       {
         success(res) {
           if (!isOk(res)) return toast(res.message);
-          state.detailInfo = (res.data as { loadParams?: RecycleOrder } | null)?.loadParams ?? null;
+          state.detailInfo = (res.data as Partial<OrderDetailReply> | null)?.loadParams ?? null;
           applyPrefill();
         },
       },
@@ -110,7 +105,7 @@ export const createMakeRecycleListPage = definePage((h) => {
       {
         success(res) {
           if (!isOk(res)) return toast(res.message);
-          const data = (res.data ?? {}) as EarningsReply;
+          const data = (res.data ?? {}) as Partial<EarningsWay>;
           state.earnTitle1 = data.item_arr_one?.item_title ?? '';
           state.earnTitle2 = data.item_arr_two?.item_title_2 ?? '';
         },

@@ -8,6 +8,7 @@ import {
   categoryNames,
   visitWindow,
   weighingPhotos,
+  type OrderDetailReply,
   type RecycleOrder,
 } from '../../../../utils/recycleOrder';
 import { createOrderActions } from '../index/orderActions';
@@ -81,7 +82,7 @@ export const createOrderDetailPage = definePage((h) => {
         {
           success(res) {
             if (!isOk(res)) return ui.toast({ title: res.message, icon: 'none', duration: 2000 });
-            const order = (res.data as { loadParams?: RecycleOrder } | null)?.loadParams;
+            const order = (res.data as Partial<OrderDetailReply> | null)?.loadParams;
             if (order) state.detailInfo = order;
           },
         },

@@ -1,0 +1,13 @@
+/** One priced line of a recycle list as the resident's order pages draw it, every text already decided. */
+export interface ListLine {
+  key: string;
+  picture: string;
+  quality: string;
+  weight: string;
+  amount: string;
+}
+
+export interface RecycleListView {
+  lines: ListLine[];
+  total: string;
+}
