@@ -1,3 +1,5 @@
+import type { PageHandles } from '../../app/handles';
+
 export const MESSAGE_CENTER = '/pages/index/messageCenter';
 
 /** The badge text for a message count; empty means no badge. */
@@ -5,4 +7,9 @@ export function badgeText(num: unknown): string {
   const n = Math.floor(Number(num));
   if (!(n > 0)) return '';
   return n > 99 ? '99+' : String(n);
+}
+
+/** What a tap on the message icon does: open the message centre. */
+export function titleBarActions(h: Pick<PageHandles, 'platform'>) {
+  return { openMessages: () => h.platform.nav.push(MESSAGE_CENTER) };
 }

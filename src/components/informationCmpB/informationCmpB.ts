@@ -1,3 +1,4 @@
+import type { PageHandles } from '../../app/handles';
 import { prepareRichText } from '../../utils/richText';
 
 /** One news article as the article list returns it. */
@@ -18,6 +19,11 @@ export interface NewsRow {
 
 export function articleUrl(coverId: number | string): string {
   return '/pages/information/informationDetail?id=' + coverId;
+}
+
+/** What a tap on a row does: open its article. */
+export function newsRowActions(h: Pick<PageHandles, 'platform'>) {
+  return { open: (coverId: number | string) => h.platform.nav.push(articleUrl(coverId)) };
 }
 
 function datePart(createdAt: unknown): string {
