@@ -81,9 +81,9 @@ describe('order cards by state', () => {
     });
   });
 
-  it('a list awaiting confirmation shows its lines and total', () => {
+  it('a list awaiting confirmation shows its lines and total as the server priced them', () => {
     expect(toCard(order({ cover_status: '4' })).list).toEqual({
-      lines: [{ key: '3', picture: 'http://x/paper.png', quality: '黄板纸', weight: '12', amount: '14.4' }],
+      lines: [{ key: '3', picture: 'http://x/paper.png', quality: '黄板纸', weight: '12', amount: '14.40' }],
       total: '14.40',
     });
   });

@@ -11,7 +11,6 @@ import {
   type RecycleOrder,
 } from '../../../utils/recycleOrder';
 import { sendAction, toastSuccess } from './orderActions';
-import { shortAmount } from './orderFormat';
 import {
   actionButtons,
   listActions,
@@ -61,7 +60,8 @@ export function toCard(order: RecycleOrder): OrderCard {
             picture: item.recover_category?.hui_shou_cate_img ?? '',
             quality: item.goods_quality?.quality_name ?? '',
             weight: String(item.unit ?? ''),
-            amount: shortAmount(item.sub_good_total),
+            // The server's line amount, as it stands beside the server's total.
+            amount: String(item.sub_good_total ?? ''),
           })),
           total: String(order.total_amount ?? ''),
         }

@@ -31,7 +31,7 @@ export interface DetailSources {
   userInfo: Pick<UserRecord, 'user_level'> | null;
 }
 
-export type StatePicture = 'booked' | 'taken' | 'confirm' | 'done' | 'cancelled' | 'working';
+export type StatePicture = 'booked' | 'taken' | 'confirm' | 'done' | 'cancelled';
 
 const MAX_WEIGHING_PHOTOS = 3;
 
@@ -49,10 +49,11 @@ export function seesResidentAmounts(userInfo: DetailSources['userInfo']): boolea
   return userInfo !== null && num(userInfo.user_level) < 3;
 }
 
-function picture(order: RecycleOrder): StatePicture {
+/** The states without a heading leave the top block empty, picture included. */
+function picture(order: RecycleOrder): StatePicture | null {
   if (isExpired(order)) return 'booked';
   const byState: Record<number, StatePicture> = { 1: 'booked', 7: 'taken', 4: 'confirm', 5: 'done', [-1]: 'cancelled' };
-  return byState[statusOf(order)] ?? 'working';
+  return byState[statusOf(order)] ?? null;
 }
 
 function recycleList(order: RecycleOrder, residentView: boolean): RecycleListView {

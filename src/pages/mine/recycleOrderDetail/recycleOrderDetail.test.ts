@@ -129,6 +129,8 @@ describe('blocks and buttons by state', () => {
   ])('state %s (evaluation %j): "%s", buttons %j, blocks "%s"', (status, comments, heading, buttons, shown) => {
     const b = blocksOf(opened({ cover_status: status, recover_comments: comments }).page);
     expect(b.top.heading).toBe(heading);
+    // A state without a heading shows an empty top block, without a picture.
+    expect(b.top.picture !== null).toBe(heading !== '');
     expect(b.buttons.map((x) => x.text)).toEqual(buttons);
     const blocks = (['goods', 'list', 'recycler', 'weighing', 'earningTaken', 'earningChoice'] as const).filter(
       (k) => b[k] !== null,
