@@ -27,3 +27,18 @@ test.describe('app frame', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });
+
+test.describe('the back key', () => {
+  test('goes back one page inside the app, and leaves the app from the home page', async ({ page }) => {
+    await page.goto('about:blank');
+    await openApp(page);
+    await page.getByRole('button', { name: '同意' }).click();
+    await page.getByText('回收指南').click();
+    await expect(page).toHaveURL(/#\/pages\/index\/recycleGuide$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+    await expect(page.getByRole('tablist')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});

@@ -53,9 +53,7 @@ export function createBrowserNav(): BrowserNav {
       mirror();
     },
     quit() {
-      // A web app cannot close itself: leave to whatever was open before it.
-      window.removeEventListener('popstate', onPop);
-      history.go(-1);
+      leave(2);
     },
     setGuard(g) {
       guard = g;
@@ -91,10 +89,17 @@ export function createBrowserNav(): BrowserNav {
     },
   };
 
+  // A web app cannot close itself: it leaves to whatever was open before it, stepping over its
+  // own two history entries (one when the back button already took it off the upper one).
+  function leave(steps: 1 | 2) {
+    window.removeEventListener('popstate', onPop);
+    history.go(-steps);
+  }
+
   function onPop() {
     const t = top();
     if (!t || entries.length <= 1 || quitOnBack(t.path)) {
-      nav.quit();
+      leave(1);
       return;
     }
     history.pushState({ app: 'trap' }, '', location.href);
