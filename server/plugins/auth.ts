@@ -2,6 +2,14 @@ import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { bearerToken, findLiveToken } from '../auth/tokens.ts';
 import { refuse } from '../lib/envelope.ts';
+import { findMemberById } from '../areas/members/repository.ts';
+
+export const notRecyclerMessage = '仅回收商可以使用此功能';
+
+/** Recyclers are members of levels 3 (personal) and 4 (company). */
+export function isRecyclerLevel(userLevel: number): boolean {
+  return userLevel === 3 || userLevel === 4;
+}
 
 export interface AuthUser {
   id: number;
@@ -12,6 +20,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** Hook for member-only routes (`onRequest: app.requireUser`): sets `request.user` or answers 401. */
     requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
+    /** Like `requireUser`, and answers 403 unless the caller is a recycler. */
+    requireRecycler: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
   }
   interface FastifyRequest {
     user: AuthUser | null;
@@ -26,6 +36,13 @@ export const authPlugin = fp(
       const row = token ? findLiveToken(app.db, token) : undefined;
       if (!row) return refuse(reply, '请先登录', 401);
       request.user = { id: row.member_id, tokenId: row.id };
+      return undefined;
+    });
+    app.decorate('requireRecycler', async (request: FastifyRequest, reply: FastifyReply) => {
+      const refused = await app.requireUser(request, reply);
+      if (refused) return refused;
+      const member = findMemberById(app.db, currentUser(request).id);
+      if (!member || !isRecyclerLevel(member.user_level)) return refuse(reply, notRecyclerMessage, 403);
       return undefined;
     });
   },

@@ -13,7 +13,7 @@ export interface RouteEntry {
 
 type Flag = 'noTitleBar' | 'pullDownRefresh' | 'quitOnBack' | 'nativeView';
 
-const rows: [path: string, title: string, flags?: Flag[]][] = [
+const rows = [
   ['pages/index/index', '', ['noTitleBar', 'quitOnBack']],
   ['pages/user/login', '登录注册'],
   ['pages/index/appointRecycle', '预约回收'],
@@ -80,16 +80,25 @@ const rows: [path: string, title: string, flags?: Flag[]][] = [
   ['pages/distribution/myTeam', '我的团队'],
   ['pages/mine/bonusPoints', '每月赠送积分记录'],
   ['pages/setUp/index', '用户条款协议'],
-];
+] as const satisfies readonly (readonly [path: string, title: string, flags?: readonly Flag[]])[];
 
-export const RouteTable: readonly RouteEntry[] = rows.map(([path, title, flags = []]) => ({
-  path,
-  title,
-  noTitleBar: flags.includes('noTitleBar'),
-  pullDownRefresh: flags.includes('pullDownRefresh'),
-  quitOnBack: flags.includes('quitOnBack'),
-  nativeView: flags.includes('nativeView'),
-}));
+/** A page's route path as navigations write it; a mistyped page fails the type check. */
+export type PagePath = `/${(typeof rows)[number][0]}`;
+/** A navigation target: a page path, with or without a query. */
+export type PageUrl = PagePath | `${PagePath}?${string}`;
+
+export const RouteTable: readonly RouteEntry[] = rows.map((row) => {
+  const [path, title] = row;
+  const flags: readonly Flag[] = row[2] ?? [];
+  return {
+    path,
+    title,
+    noTitleBar: flags.includes('noTitleBar'),
+    pullDownRefresh: flags.includes('pullDownRefresh'),
+    quitOnBack: flags.includes('quitOnBack'),
+    nativeView: flags.includes('nativeView'),
+  };
+});
 
 export const ENTRY_PAGE = 'pages/index/index';
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
-import { isOk } from '../../../net/apiList';
+import { handled } from '../../../net/reply';
 import type { AddressRecord } from '../../../net/types';
 
 /** The event the asking page listens for; it carries the chosen row's position in the list. */
@@ -22,14 +22,15 @@ export const createMyAddressPage = definePage(({ apiList, platform, $eventHub })
     const mine = ++listRequest;
     apiList.getAddressList(
       {},
-      {
-        success(res) {
-          // Only the latest load may replace the list; a refused one keeps what is shown.
-          if (mine !== listRequest || !isOk(res)) return;
-          state.listInfo = Array.isArray(res.data) ? res.data : [];
+      handled(ui, {
+        // Only the latest load may replace the list; a refused one keeps what is shown, silently.
+        ok(list) {
+          if (mine !== listRequest) return;
+          state.listInfo = Array.isArray(list) ? list : [];
           state.loaded = true;
         },
-      },
+        refused() {},
+      }),
     );
   }
 
@@ -57,17 +58,14 @@ export const createMyAddressPage = definePage(({ apiList, platform, $eventHub })
       for (const entry of state.listInfo) entry.defaults = entry.id === item.id ? 1 : 0;
       apiList.addressDefault(
         { id: item.id },
-        {
-          success(res) {
-            if (!isOk(res)) {
-              ui.toast({ title: res.message, icon: 'none', duration: 1500 });
-              return;
-            }
+        handled(ui, {
+          toastMs: 1500,
+          ok() {
             ui.toast({ title: '设置成功', icon: 'success', duration: 1500 });
             // The server lists the default first: reload so a chosen position means the same entry there.
             loadList();
           },
-        },
+        }),
       );
     },
     async remove(item: AddressRecord) {
@@ -75,17 +73,14 @@ export const createMyAddressPage = definePage(({ apiList, platform, $eventHub })
       if (!answer.confirm) return;
       apiList.deleteAddress(
         { id: item.id },
-        {
-          success(res) {
-            if (!isOk(res)) {
-              ui.toast({ title: res.message, icon: 'none', duration: 1500 });
-              return;
-            }
+        handled(ui, {
+          toastMs: 1500,
+          ok() {
             ui.toast({ title: '删除成功', icon: 'success', duration: 1500 });
             // By id: the list may have been reloaded while the dialog was open.
             state.listInfo = state.listInfo.filter((entry) => entry.id !== item.id);
           },
-        },
+        }),
       );
     },
   };

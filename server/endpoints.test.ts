@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { catalog } from '../src/net/catalog.ts';
+import { buildTestApp } from './test/helpers.ts';
+
+/**
+ * Endpoints the client names that this server does not answer yet. Take a row out when its
+ * route lands; the test fails both for a served row still listed and for a missing one not listed.
+ */
+const notYetServed = new Set<string>([
+  // wallet
+  'getMyBalance',
+  'withdrawal',
+  'fundTransUniTransfer',
+  'userCashLog',
+  'getCoin',
+  'getUserCoinList',
+  'userBalanceAndPoint',
+  'userBalanceLog',
+  // resident hub, help and messages
+  'updateUserInfo',
+  'getHelpCenter',
+  'getHelpQuestionList',
+  'getHelpQuestionDetail',
+  // recycler hub and payments
+  'wechatPay',
+  'AliPay',
+  'wapconfigInfo',
+  // certification and regions
+  'getDistrictInfo',
+  'recyclePersonalAuth',
+  'recycleCompanyAuth',
+  // distribution
+  'commissionCenter',
+  'issued',
+  'unissued',
+  'myTeam',
+  // shop
+  'getBannerList',
+  'shopCategorys',
+  'shopCategoods',
+  'shopRecommend',
+  'commodityDetail',
+  'getExpressWayList',
+  'shopOrderAdd',
+  // shop orders
+  'shopOrderList',
+  'shopOrderDetail',
+  'shopOrderReceipt',
+  'afterSaleAdd',
+  'afterSaleCancel',
+  'getSellcate',
+  'getSellinfo',
+  // news and favourites
+  'addInformationComment',
+  'articleCollectList',
+  'addArticleCollect',
+  'deleteArticleCollect',
+  'shopCollectList',
+  'addShopCollect',
+  'deleteShopCollect',
+  // recycler order flow
+  'getQualitycate',
+  'goToAddress',
+]);
+
+describe('endpoint catalogue', () => {
+  it('is served by the server, but for the rows listed as not yet served', async () => {
+    const { app } = buildTestApp();
+    await app.ready();
+    const missing = Object.values(catalog)
+      .filter((row) => !app.hasRoute({ method: row.method, url: `/api/v1/${row.path.replace(/^\//, '')}` }))
+      .map((row) => row.name)
+      .sort();
+    expect(missing).toEqual([...notYetServed].sort());
+  });
+});
