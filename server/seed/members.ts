@@ -1,5 +1,6 @@
 import type { SeedContext } from './index.ts';
 import { createMember, updateMember } from '../areas/members/repository.ts';
+import { postMoney, postPoints } from '../lib/ledger.ts';
 
 export const demoResident = { mobile: '13800000001', name: '张居民', inviteCode: 'ZJM888' };
 export const demoRecycler = { mobile: '13900000002', name: '李回收', inviteCode: 'LHS666' };
@@ -12,6 +13,12 @@ const hangzhou = {
   city_id: 330100,
   district_id: 330106,
 };
+
+/** Demo money and points, each as its ledger row. */
+function openingFigures(db: SeedContext['db'], memberId: number, cents: number, points: number): void {
+  postMoney(db, { memberId, cents, kind: 'opening', note: '期初余额' });
+  postPoints(db, { memberId, points, kind: 'opening', note: '期初积分' });
+}
 
 export function seedMembers({ db }: SeedContext): void {
   const resident = createMember(db, {
@@ -27,9 +34,8 @@ export function seedMembers({ db }: SeedContext): void {
     cellphone: demoResident.mobile,
     latitude: 30.2741,
     longitude: 120.1551,
-    balance_cents: 12_800,
-    coin: 300,
   });
+  openingFigures(db, resident.id, 12_800, 300);
 
   const recycler = createMember(db, {
     mobile: demoRecycler.mobile,
@@ -48,8 +54,7 @@ export function seedMembers({ db }: SeedContext): void {
     latitude: 30.2782,
     longitude: 120.1425,
     recover_address: '浙江省杭州市西湖区文三路100号回收站',
-    balance_cents: 50_000,
-    coin: 120,
     credit_value: 100,
   });
+  openingFigures(db, recycler.id, 50_000, 120);
 }

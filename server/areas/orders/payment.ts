@@ -1,5 +1,6 @@
 import type { Db } from '../../db/index.ts';
 import { yuan } from '../../lib/money.ts';
+import { postMoney, postPoints } from '../../lib/ledger.ts';
 import type { Settings } from '../../settings.ts';
 import { findMemberById } from '../members/repository.ts';
 import { earningsFor, profitWay } from './earnings.ts';
@@ -21,12 +22,34 @@ export function payConfirmedList(db: Db, order: OrderRow, settings: Settings, no
   }
   const earned = earningsFor(order.total_amount_cents, order.profit_id ?? profitWay.pointsOnly, settings);
   const points = earned.points + earned.bonusPoints;
-  db.prepare('UPDATE members SET balance_cents = balance_cents - ? WHERE id = ?').run(due, recycler.id);
-  db.prepare('UPDATE members SET balance_cents = balance_cents + ?, coin = coin + ? WHERE id = ?').run(
-    earned.cashCents,
-    points,
-    order.resident_id,
-  );
+  const ref = { refId: order.id, now };
+  if (due > 0) {
+    postMoney(db, {
+      ...ref,
+      memberId: recycler.id,
+      cents: -due,
+      kind: 'prestore_payment',
+      note: `订单${order.order_no}付款`,
+    });
+  }
+  if (earned.cashCents > 0) {
+    postMoney(db, {
+      ...ref,
+      memberId: order.resident_id,
+      cents: earned.cashCents,
+      kind: 'order_proceeds',
+      note: `订单${order.order_no}回收款`,
+    });
+  }
+  if (points > 0) {
+    postPoints(db, {
+      ...ref,
+      memberId: order.resident_id,
+      points,
+      kind: 'order_proceeds',
+      note: `订单${order.order_no}回收积分`,
+    });
+  }
   db.prepare(
     `INSERT INTO order_payments (order_id, recycler_id, resident_id, profit_id, prestore_cents, cash_cents, points,
       bonus_points, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -1,0 +1,69 @@
+/**
+ * The money and points ledgers: the only way a member's balance or points change. Each post
+ * writes its row and the new running figure together, so the figures always equal the row sums.
+ */
+import type { Db } from '../db/index.ts';
+
+export interface LedgerEntry {
+  memberId: number;
+  /** What moved the figure: 'order_proceeds', 'prestore_payment', 'withdrawal', … */
+  kind: string;
+  /** The record the movement belongs to (an order, a withdrawal, …), when there is one. */
+  refId?: number | null;
+  note?: string;
+  now?: number;
+}
+
+/** Refused when a debit would take the figure below zero; nothing is written then. */
+export class InsufficientFunds extends Error {}
+
+/** Adds (or, when negative, takes) fen from a member's balance; answers the new balance. */
+export function postMoney(db: Db, entry: LedgerEntry & { cents: number }): number {
+  if (!Number.isInteger(entry.cents) || entry.cents === 0) throw new Error('a money row moves whole fen');
+  return db.transaction(() => {
+    const row = db
+      .prepare(
+        'UPDATE members SET balance_cents = balance_cents + ? WHERE id = ? AND balance_cents + ? >= 0 RETURNING balance_cents',
+      )
+      .get(entry.cents, entry.memberId, entry.cents) as { balance_cents: number } | undefined;
+    if (!row) throw new InsufficientFunds('余额不足');
+    db.prepare(
+      `INSERT INTO money_ledger (member_id, amount_cents, kind, ref_id, note, balance_after_cents, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      entry.memberId,
+      entry.cents,
+      entry.kind,
+      entry.refId ?? null,
+      entry.note ?? '',
+      row.balance_cents,
+      entry.now ?? Date.now(),
+    );
+    return row.balance_cents;
+  })();
+}
+
+/** Adds (or, when negative, takes) points; answers the new points. */
+export function postPoints(db: Db, entry: LedgerEntry & { points: number }): number {
+  if (!Number.isInteger(entry.points) || entry.points === 0)
+    throw new Error('a points row moves whole points');
+  return db.transaction(() => {
+    const row = db
+      .prepare('UPDATE members SET coin = coin + ? WHERE id = ? AND coin + ? >= 0 RETURNING coin')
+      .get(entry.points, entry.memberId, entry.points) as { coin: number } | undefined;
+    if (!row) throw new InsufficientFunds('积分不足');
+    db.prepare(
+      `INSERT INTO points_ledger (member_id, points, kind, ref_id, note, points_after, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      entry.memberId,
+      entry.points,
+      entry.kind,
+      entry.refId ?? null,
+      entry.note ?? '',
+      row.coin,
+      entry.now ?? Date.now(),
+    );
+    return row.coin;
+  })();
+}
