@@ -26,7 +26,6 @@ const notYetServed = new Set<string>([
   'AliPay',
   'wapconfigInfo',
   // certification and regions
-  'getDistrictInfo',
   'recyclePersonalAuth',
   'recycleCompanyAuth',
   // distribution

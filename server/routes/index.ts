@@ -11,6 +11,7 @@ import { placesRoutes } from '../areas/places/routes.ts';
 import { catalogueRoutes } from '../areas/catalogue/routes.ts';
 import { messagesRoutes } from '../areas/messages/routes.ts';
 import { ordersRoutes } from '../areas/orders/routes.ts';
+import { regionsRoutes } from '../areas/regions/routes.ts';
 
 /** Area plugins mounted under /api/v1/. One line per area. */
 // prettier-ignore
@@ -25,6 +26,7 @@ export const areaRoutes: FastifyPluginAsync[] = [
   catalogueRoutes,
   messagesRoutes,
   ordersRoutes,
+  regionsRoutes,
 ];
 
 /** Plugins mounted at the server root, outside /api/v1/: served pictures and development services. */
