@@ -1,4 +1,12 @@
 /** Shapes of what the endpoints send and what their replies carry. */
+import type { WalletReplies } from './replies/wallet';
+import type { HubReplies } from './replies/hub';
+import type { RecyclerHubReplies } from './replies/recyclerHub';
+import type { CertificationReplies } from './replies/certification';
+import type { DistributionReplies } from './replies/distribution';
+import type { ShopReplies } from './replies/shop';
+import type { ShopOrdersReplies } from './replies/shopOrders';
+import type { NewsReplies } from './replies/news';
 
 /** The body of every reply. */
 export interface ApiEnvelope<T = unknown> {
@@ -253,7 +261,17 @@ export interface TokenData {
 }
 
 /** Reply `data` where it is known; every other endpoint answers `unknown` until its page refines it. */
-export interface EndpointReplies {
+/** Each area's reply shapes live in its own file under replies/. */
+export interface EndpointReplies
+  extends
+    WalletReplies,
+    HubReplies,
+    RecyclerHubReplies,
+    CertificationReplies,
+    DistributionReplies,
+    ShopReplies,
+    ShopOrdersReplies,
+    NewsReplies {
   codeLogin: TokenData;
   bindPhone: TokenData;
   updateToken: TokenData;
