@@ -8,7 +8,6 @@ import { buildTestApp } from './test/helpers.ts';
  */
 const notYetServed = new Set<string>([
   // wallet
-  'getMyBalance',
   'withdrawal',
   'fundTransUniTransfer',
   'userCashLog',

@@ -4,10 +4,35 @@
  */
 import type { Db } from '../db/index.ts';
 
-export interface LedgerEntry {
+/**
+ * Kinds of money movement and the `type` code the client reads for each: negative codes and
+ * 3 and 5 are debits on the balance pages; add a kind here before posting it.
+ */
+export const moneyKinds = {
+  opening: 1,
+  order_proceeds: 2,
+  prestore_payment: -1,
+  withdrawal: 3,
+  recharge: 4,
+  exchange_to_points: 5,
+  commission: 6,
+  withdrawal_returned: 7,
+} as const;
+export type MoneyKind = keyof typeof moneyKinds;
+
+/** Kinds of points movement; `spent` ones show as type 1 (points spent) on the points page. */
+export const pointsKinds = {
+  opening: 2,
+  order_proceeds: 2,
+  exchange_from_balance: 2,
+  monthly_gift: 2,
+  shop_order: 1,
+  shop_refund: 2,
+} as const;
+export type PointsKind = keyof typeof pointsKinds;
+
+interface LedgerEntry {
   memberId: number;
-  /** What moved the figure: 'order_proceeds', 'prestore_payment', 'withdrawal', … */
-  kind: string;
   /** The record the movement belongs to (an order, a withdrawal, …), when there is one. */
   refId?: number | null;
   note?: string;
@@ -18,7 +43,7 @@ export interface LedgerEntry {
 export class InsufficientFunds extends Error {}
 
 /** Adds (or, when negative, takes) fen from a member's balance; answers the new balance. */
-export function postMoney(db: Db, entry: LedgerEntry & { cents: number }): number {
+export function postMoney(db: Db, entry: LedgerEntry & { kind: MoneyKind; cents: number }): number {
   if (!Number.isInteger(entry.cents) || entry.cents === 0) throw new Error('a money row moves whole fen');
   return db.transaction(() => {
     const row = db
@@ -44,7 +69,7 @@ export function postMoney(db: Db, entry: LedgerEntry & { cents: number }): numbe
 }
 
 /** Adds (or, when negative, takes) points; answers the new points. */
-export function postPoints(db: Db, entry: LedgerEntry & { points: number }): number {
+export function postPoints(db: Db, entry: LedgerEntry & { kind: PointsKind; points: number }): number {
   if (!Number.isInteger(entry.points) || entry.points === 0)
     throw new Error('a points row moves whole points');
   return db.transaction(() => {

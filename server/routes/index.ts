@@ -12,6 +12,7 @@ import { catalogueRoutes } from '../areas/catalogue/routes.ts';
 import { messagesRoutes } from '../areas/messages/routes.ts';
 import { ordersRoutes } from '../areas/orders/routes.ts';
 import { regionsRoutes } from '../areas/regions/routes.ts';
+import { walletRoutes } from '../areas/wallet/routes.ts';
 
 /** Area plugins mounted under /api/v1/. One line per area. */
 // prettier-ignore
@@ -27,6 +28,7 @@ export const areaRoutes: FastifyPluginAsync[] = [
   messagesRoutes,
   ordersRoutes,
   regionsRoutes,
+  walletRoutes,
 ];
 
 /** Plugins mounted at the server root, outside /api/v1/: served pictures and development services. */
