@@ -24,9 +24,6 @@ const notYetServed = new Set<string>([
   'wechatPay',
   'AliPay',
   'wapconfigInfo',
-  // certification and regions
-  'recyclePersonalAuth',
-  'recycleCompanyAuth',
   // distribution
   'commissionCenter',
   'issued',

@@ -1,16 +1,19 @@
 import type { Db } from '../../db/index.ts';
+import { DelayedStandIn } from '../../lib/stand-in.ts';
 
 /**
  * Development stand-in for the back office: approves a real-name submission after a delay.
  * Submissions still under review when the server starts are scheduled again.
  */
-export class DevReview {
-  private readonly timers = new Set<NodeJS.Timeout>();
-
+export class DevReview extends DelayedStandIn {
   constructor(
     private readonly db: Db,
-    private readonly delayMs: number,
-  ) {}
+    delayMs: number,
+  ) {
+    super(delayMs, (memberId) =>
+      db.prepare('UPDATE members SET check_status = 2 WHERE id = ? AND check_status = 1').run(memberId),
+    );
+  }
 
   resumePending(): void {
     const pending = this.db
@@ -18,18 +21,5 @@ export class DevReview {
       .pluck()
       .all() as number[];
     for (const memberId of pending) this.schedule(memberId);
-  }
-
-  schedule(memberId: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      this.db.prepare('UPDATE members SET check_status = 2 WHERE id = ? AND check_status = 1').run(memberId);
-    }, this.delayMs);
-    this.timers.add(timer);
-  }
-
-  close(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
   }
 }
