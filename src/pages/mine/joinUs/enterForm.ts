@@ -5,7 +5,11 @@ import { handled } from '../../../net/reply';
 import type { Query } from '../../../platform/types';
 import { createRegionChoice } from '../../../utils/regionChoice';
 import { LOCATION_PICKER } from '../addEditAddress/addEditAddress';
-import { AUTH_AGREEMENT_TOAST, authAgreementLinks } from '../realNameAuthentication/authForm';
+import {
+  agreementHandlers,
+  AUTH_AGREEMENT_TOAST,
+  authAgreementLinks,
+} from '../realNameAuthentication/authForm';
 import {
   emptyPoint,
   recyclerFormProblem,
@@ -66,15 +70,7 @@ export function createEnterForm<F extends Partial<RecyclerFields>>(
     openLocation() {
       platform.nav.push(LOCATION_PICKER);
     },
-    toggleAgreement() {
-      state.isAgreement = !state.isAgreement;
-    },
-    openAgreement(type: number) {
-      platform.nav.push(`/pages/index/agreementPage?type=${type}`);
-    },
-    previewPicture(url: string) {
-      platform.media.previewImage({ urls: [url] });
-    },
+    ...agreementHandlers(platform, state),
     submit() {
       if (state.isSubmit) return;
       if (!state.isAgreement) return toast(AUTH_AGREEMENT_TOAST);

@@ -1,6 +1,7 @@
 /** What the personal and the enterprise authentication forms share: position, agreement, guarded submit. */
 import { reactive } from 'vue';
 import type { PageHandles } from '../../../app/handles';
+import type { Platform } from '../../../platform/types';
 import type { EndpointCallbacks } from '../../../net/apiList';
 import { isOk } from '../../../net/apiList';
 import { FormChecker, type FormRule } from '../../../utils/formChecker';
@@ -68,6 +69,21 @@ interface Positioned {
   longitude: number;
 }
 
+/** The agreement tick, its links and the picture preview of a form with an agreement bar. */
+export function agreementHandlers(platform: Platform, state: { isAgreement: boolean }) {
+  return {
+    toggleAgreement() {
+      state.isAgreement = !state.isAgreement;
+    },
+    openAgreement(type: number) {
+      platform.nav.push(`/pages/index/agreementPage?type=${type}`);
+    },
+    previewPicture(url: string) {
+      platform.media.previewImage({ urls: [url] });
+    },
+  };
+}
+
 export interface AuthFormOptions<F extends Positioned> {
   form: F;
   rules: readonly FormRule[];
@@ -94,15 +110,7 @@ export function createAuthForm<F extends Positioned>(
         state.form.longitude = fix.longitude;
       });
     },
-    toggleAgreement() {
-      state.isAgreement = !state.isAgreement;
-    },
-    openAgreement(type: number) {
-      platform.nav.push(`/pages/index/agreementPage?type=${type}`);
-    },
-    previewPicture(url: string) {
-      platform.media.previewImage({ urls: [url] });
-    },
+    ...agreementHandlers(platform, state),
     submit() {
       if (state.submitting) return;
       if (!state.isAgreement) return toast(AUTH_AGREEMENT_TOAST);
