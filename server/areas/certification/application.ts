@@ -3,6 +3,7 @@
  * Checks run in the forms' order so the first problem named is the one the user sees first.
  */
 import type { FieldSchema } from '../../lib/schema.ts';
+import type { MemberRow } from '../members/repository.ts';
 import { isStoredImageUrl } from '../uploads/stored-images.ts';
 import { regionPath } from '../regions/table.ts';
 import { isIdentityCardNumber } from './identity-card.ts';
@@ -74,13 +75,13 @@ export interface Station {
   point?: { latitude: number; longitude: number };
 }
 
-export interface Application extends Omit<Station, 'point'> {
-  company_name: string;
-  company_username: string;
-  cellphone: string;
-  idcard_1_pic: string;
-  idcard_2_pic: string;
-  license_img: string;
+export interface Application
+  extends
+    Omit<Station, 'point'>,
+    Pick<
+      MemberRow,
+      'company_name' | 'company_username' | 'cellphone' | 'idcard_1_pic' | 'idcard_2_pic' | 'license_img'
+    > {
   latitude: number;
   longitude: number;
   recover_now_address: string;
