@@ -49,10 +49,6 @@ const notYetServed = new Set<string>([
   'getSellcate',
   'getSellinfo',
   // news and favourites
-  'addInformationComment',
-  'articleCollectList',
-  'addArticleCollect',
-  'deleteArticleCollect',
   'shopCollectList',
   'addShopCollect',
   'deleteShopCollect',

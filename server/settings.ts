@@ -22,6 +22,8 @@ export interface Settings {
   devProviders: boolean;
   uploadMaxBytes: number;
   uploadsPerMinute: number;
+  /** Article comments per member and minute. */
+  commentsPerMinute: number;
   logLevel: string;
   /** Customer service phone and QQ number shown in the help centre. */
   serviceMobile: string;
@@ -83,6 +85,7 @@ export function loadSettings(env: Env = process.env): Settings {
     devProviders: flag(env, 'DEV_PROVIDERS', true),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     uploadsPerMinute: int(env, 'UPLOADS_PER_MINUTE', 30),
+    commentsPerMinute: int(env, 'COMMENTS_PER_MINUTE', 5),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     serviceMobile: text(env, 'SERVICE_MOBILE', '4008001234'),
     serviceQq: text(env, 'SERVICE_QQ', '800012345'),
