@@ -21,12 +21,19 @@ function openList() {
   page.onLoad();
   waiting(platform, 'article/type').respond(ok(types));
   const pages = () => sentTo(platform, 'article/list');
-  return { platform, page, pages, ids: () => page.state.list.items.map((a) => a.cover_id) };
+  return {
+    platform,
+    page,
+    pages,
+    store: handles.store,
+    ids: () => page.state.list.items.map((a) => a.cover_id),
+  };
 }
 
 describe('news list', () => {
   it('selects the first type and asks for its first page as soon as the types arrive', () => {
-    const { page, pages } = openList();
+    const { page, pages, store } = openList();
+    expect(store.state.tabList1.map((tab) => tab.active)).toEqual([false, false, true, false]);
     expect(page.state.navIndex).toBe(0);
     expect(page.state.type).toBe(7);
     expect(pages().map(fields)).toEqual([{ page: 1, size: 10, type: 7 }]);

@@ -8,7 +8,7 @@ import { createPagedList } from '../../../utils/pagedList';
 
 export const NEWS_PAGE_SIZE = 10;
 
-export const createInformationPage = definePage(({ apiList, platform }) => {
+export const createInformationPage = definePage(({ apiList, platform, store }) => {
   // The list reads the type when it asks, and its request number drops a reply for an older type.
   const articles = createPagedList<ArticleSummary>((page, done) => {
     apiList.getInformationList(
@@ -46,6 +46,8 @@ export const createInformationPage = definePage(({ apiList, platform }) => {
       return empty.value;
     },
     onLoad() {
+      // Also when opened from its address rather than from the bar.
+      store.commit('setActive', [1, 2]);
       apiList.getArticleType(
         {},
         handled(platform.ui, {
