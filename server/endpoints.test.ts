@@ -27,11 +27,6 @@ const notYetServed = new Set<string>([
   // certification and regions
   'recyclePersonalAuth',
   'recycleCompanyAuth',
-  // distribution
-  'commissionCenter',
-  'issued',
-  'unissued',
-  'myTeam',
   // shop
   'getBannerList',
   'shopCategorys',

@@ -34,6 +34,10 @@ export interface Settings {
   bonusPointsRate: number;
   /** Percent of the proceeds given as points on top, for proceeds taken as cash. */
   cashPointsRate: number;
+  /** Percent of a referred resident's sale his referrer earns. */
+  commissionRate: number;
+  /** Hours from the sale until a commission enters the referrer's balance; fractions allowed. */
+  commissionSettleHours: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -44,6 +48,21 @@ function int(env: Env, name: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0)
     throw new Error(`${name} must be a non-negative integer, got "${raw}"`);
+  return value;
+}
+
+function percent(env: Env, name: string, fallback: number): number {
+  const value = int(env, name, fallback);
+  if (value > 100) throw new Error(`${name} is a percent, at most 100, got "${value}"`);
+  return value;
+}
+
+function decimal(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0)
+    throw new Error(`${name} must be a non-negative number, got "${raw}"`);
   return value;
 }
 
@@ -92,5 +111,7 @@ export function loadSettings(env: Env = process.env): Settings {
     pointsPerYuan: int(env, 'POINTS_PER_YUAN', 1),
     bonusPointsRate: int(env, 'BONUS_POINTS_RATE', 10),
     cashPointsRate: int(env, 'CASH_POINTS_RATE', 2),
+    commissionRate: percent(env, 'COMMISSION_RATE', 5),
+    commissionSettleHours: decimal(env, 'COMMISSION_SETTLE_HOURS', 168),
   };
 }
