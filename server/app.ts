@@ -13,6 +13,7 @@ import { errorsPlugin } from './plugins/errors.ts';
 import { areaRoutes, rootRoutes } from './routes/index.ts';
 import { VoiceHub } from './voice/hub.ts';
 import { uploadsDir } from './lib/paths.ts';
+import { pageOrigins } from './lib/origin.ts';
 import { consoleSmsSender, type SmsSender } from './areas/members/sms-sender.ts';
 import { DevWeixinProvider, type WechatProvider } from './areas/wechat/provider.ts';
 import { devWeixinRoutes } from './areas/wechat/dev-routes.ts';
@@ -20,6 +21,8 @@ import { devWeixinRoutes } from './areas/wechat/dev-routes.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
+    /** The server's public origin: the setting, else the address it listens on. */
+    publicOrigin: () => string;
     voice: VoiceHub;
     smsSender: SmsSender;
     /** Verifies WeChat sign-ins; absent when no provider is configured. */
@@ -43,14 +46,24 @@ export interface BuiltApp {
 
 const serverDir = path.dirname(fileURLToPath(import.meta.url));
 
+/** The origin of a listening address; an any-address listener is reached through loopback here. */
+function listenOrigin(host: string, port: number): string {
+  const reachable = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+}
+
 export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
   const db = openDatabase(settings.dataDir);
   if (migrate(db)) seed({ db });
+  let boundOrigin = listenOrigin(settings.host, settings.port);
+  const publicOrigin = () => settings.publicUrl ?? boundOrigin;
+  let origins = pageOrigins(publicOrigin(), settings.allowedOrigins);
   const voice = new VoiceHub({
     db,
     port: settings.voicePort,
     host: settings.host,
-    allowedOrigins: settings.allowedOrigins,
+    allowedOrigins: () => origins,
+    socketsPerUser: settings.voiceSocketsPerUser,
   });
 
   const app = Fastify({
@@ -59,6 +72,7 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
     ajv: { customOptions: { verbose: true } },
   });
   app.decorate('settings', settings);
+  app.decorate('publicOrigin', publicOrigin);
   app.decorate('voice', voice);
   app.decorate('smsSender', opts.smsSender ?? consoleSmsSender);
   const devWeixin = settings.devProviders ? new DevWeixinProvider(db) : undefined;
@@ -115,8 +129,9 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
       await app.listen({ port: settings.port, host: settings.host });
       const address = app.server.address();
       const port = typeof address === 'object' && address ? address.port : settings.port;
-      const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-      return { url: `http://${host}:${port}/`, voicePort };
+      boundOrigin = listenOrigin(settings.host, port);
+      origins = pageOrigins(publicOrigin(), settings.allowedOrigins);
+      return { url: `${boundOrigin}/`, voicePort };
     },
     close: () => app.close(),
   };

@@ -17,8 +17,11 @@ export interface Settings {
   tokenTtlHours: number;
   /** How long after expiry a not-revoked token may still be exchanged by `members/refresh`. */
   tokenRefreshGraceDays: number;
-  /** Empty: an Origin is allowed when its host name is the host name the request was sent to. */
+  /** Empty: the page origin is the public address (and its loopback aliases on a loopback host). */
   allowedOrigins: string[];
+  /** The address people reach the server at, for absolute URLs; unset: the address it listens on. */
+  publicUrl: string | undefined;
+  voiceSocketsPerUser: number;
   devProviders: boolean;
   uploadMaxBytes: number;
   uploadsPerMinute: number;
@@ -58,6 +61,20 @@ function text(env: Env, name: string, fallback: string): string {
   return raw ? raw : fallback;
 }
 
+function publicUrl(raw: string | undefined): string | undefined {
+  const value = raw?.trim();
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an absolute http(s) URL, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error('PUBLIC_URL must be http or https');
+  return url.origin;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const smsFixedCode = env.SMS_FIXED_CODE?.trim() || undefined;
   if (smsFixedCode !== undefined && !/^\d{6}$/.test(smsFixedCode)) {
@@ -80,6 +97,8 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter(Boolean),
+    publicUrl: publicUrl(env.PUBLIC_URL),
+    voiceSocketsPerUser: Math.max(1, int(env, 'VOICE_SOCKETS_PER_USER', 3)),
     devProviders: flag(env, 'DEV_PROVIDERS', true),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     uploadsPerMinute: int(env, 'UPLOADS_PER_MINUTE', 30),

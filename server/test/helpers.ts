@@ -31,6 +31,8 @@ export function buildTestApp(overrides: Partial<Settings> = {}): BuiltApp {
     reviewDelayMs: 50,
     grabAwardDelayMs: 50,
     logLevel: 'silent',
+    // What `inject` addresses by default.
+    publicUrl: 'http://localhost:80',
     ...overrides,
   };
   const server = build(settings, { smsSender: { send() {} } });

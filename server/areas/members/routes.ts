@@ -78,11 +78,13 @@ export const membersRoutes: FastifyPluginAsync = async (app) => {
       revokeToken(db, row.id);
       return issueToken(db, row.member_id, settings.tokenTtlHours);
     })();
+    app.voice.dropTokens([row.id]);
     return ok({ access_token: fresh });
   });
 
   app.get('members/logout', { schema: {}, onRequest: app.requireUser }, async (request) => {
     revokeToken(db, currentUser(request).tokenId);
+    app.voice.dropTokens([currentUser(request).tokenId]);
     return ok(null, '已退出登录');
   });
 
