@@ -14,7 +14,7 @@ import { areaRoutes, rootRoutes } from './routes/index.ts';
 import { VoiceHub } from './voice/hub.ts';
 import { uploadsDir } from './lib/paths.ts';
 import { pageOrigins } from './lib/origin.ts';
-import { consoleSmsSender, type SmsSender } from './areas/members/sms-sender.ts';
+import { smsSenderFor, type SmsSender } from './areas/members/sms-sender.ts';
 import { DevWeixinProvider, type WechatProvider } from './areas/wechat/provider.ts';
 import { devWeixinRoutes } from './areas/wechat/dev-routes.ts';
 
@@ -74,7 +74,7 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
   app.decorate('settings', settings);
   app.decorate('publicOrigin', publicOrigin);
   app.decorate('voice', voice);
-  app.decorate('smsSender', opts.smsSender ?? consoleSmsSender);
+  app.decorate('smsSender', opts.smsSender ?? smsSenderFor(settings));
   const devWeixin = settings.devProviders ? new DevWeixinProvider(db) : undefined;
   app.decorate('wechatProvider', opts.wechatProvider ?? devWeixin);
 

@@ -22,7 +22,17 @@ export interface Settings {
   /** The address people reach the server at, for absolute URLs; unset: the address it listens on. */
   publicUrl: string | undefined;
   voiceSocketsPerUser: number;
+  /** Simulated outside providers (WeChat sign-in, payments, place search) under /dev/. */
   devProviders: boolean;
+  /** Development stand-ins that decide reviews, payouts, shipping and refunds after a delay. */
+  autoDecisions: boolean;
+  /** "console" prints codes (development); "http" posts them to the gateway; "none" sends nothing. */
+  smsSender: 'console' | 'http' | 'none';
+  smsGatewayUrl: string | undefined;
+  /** Bearer secret for the gateway; never logged. */
+  smsGatewayToken: string | undefined;
+  smsPerAddressHourly: number;
+  smsDailyTotal: number;
   uploadMaxBytes: number;
   uploadsPerMinute: number;
   logLevel: string;
@@ -75,7 +85,28 @@ function publicUrl(raw: string | undefined): string | undefined {
   return url.origin;
 }
 
+/** Loopback listeners are development machines; anything else may face the public. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h);
+}
+
+function smsSenderKind(env: Env, loopback: boolean): Settings['smsSender'] {
+  const raw = env.SMS_SENDER?.trim().toLowerCase();
+  if (!raw) return env.SMS_GATEWAY_URL?.trim() ? 'http' : loopback ? 'console' : 'none';
+  if (raw === 'console' || raw === 'http' || raw === 'none') {
+    if (raw === 'http' && !env.SMS_GATEWAY_URL?.trim())
+      throw new Error('SMS_SENDER=http needs SMS_GATEWAY_URL');
+    return raw;
+  }
+  throw new Error(`SMS_SENDER must be console, http or none, got "${raw}"`);
+}
+
 export function loadSettings(env: Env = process.env): Settings {
+  const loopback = isLoopbackHost(text(env, 'HOST', '127.0.0.1'));
   const smsFixedCode = env.SMS_FIXED_CODE?.trim() || undefined;
   if (smsFixedCode !== undefined && !/^\d{6}$/.test(smsFixedCode)) {
     throw new Error('SMS_FIXED_CODE must be six digits');
@@ -99,7 +130,13 @@ export function loadSettings(env: Env = process.env): Settings {
       .filter(Boolean),
     publicUrl: publicUrl(env.PUBLIC_URL),
     voiceSocketsPerUser: Math.max(1, int(env, 'VOICE_SOCKETS_PER_USER', 3)),
-    devProviders: flag(env, 'DEV_PROVIDERS', true),
+    devProviders: flag(env, 'DEV_PROVIDERS', loopback),
+    autoDecisions: flag(env, 'AUTO_DECISIONS', loopback),
+    smsSender: smsSenderKind(env, loopback),
+    smsGatewayUrl: env.SMS_GATEWAY_URL?.trim() || undefined,
+    smsGatewayToken: env.SMS_GATEWAY_TOKEN?.trim() || undefined,
+    smsPerAddressHourly: int(env, 'SMS_PER_ADDRESS_HOURLY', 20),
+    smsDailyTotal: int(env, 'SMS_DAILY_TOTAL', 5000),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     uploadsPerMinute: int(env, 'UPLOADS_PER_MINUTE', 30),
     logLevel: text(env, 'LOG_LEVEL', 'info'),

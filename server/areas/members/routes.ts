@@ -23,6 +23,9 @@ export const membersRoutes: FastifyPluginAsync = async (app) => {
         fixedCode: settings.smsFixedCode,
         dailyLimit: settings.smsDailyLimit,
         resendSeconds: settings.smsResendSeconds,
+        clientIp: request.ip,
+        perAddressHourly: settings.smsPerAddressHourly,
+        dailyTotal: settings.smsDailyTotal,
       });
       if ('refused' in issued) return refuse(reply, issued.refused, 429);
       try {

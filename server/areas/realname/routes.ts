@@ -25,7 +25,7 @@ const common = {
 
 export const realNameRoutes: FastifyPluginAsync = async (app) => {
   const { db, settings } = app;
-  const review = new DevReview(db, settings.reviewDelayMs);
+  const review = new DevReview(db, settings.reviewDelayMs, settings.autoDecisions);
   review.resumePending();
   app.addHook('onClose', async () => review.close());
   const dir = uploadsDir(settings);
