@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
-import { uploadsDir } from '../../lib/paths.ts';
+import { uploadPlace } from '../uploads/stored-images.ts';
 import { body, phone, requiredText, text } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser } from '../../plugins/auth.ts';
@@ -18,7 +18,6 @@ const slotField = (title: string) => text(title, 30, 1);
 
 export const bookingRoutes: FastifyPluginAsync = async (app) => {
   const { db, settings } = app;
-  const uploads = uploadsDir(settings);
 
   app.get('personal/center', { schema: {}, onRequest: app.requireUser }, async (request) =>
     ok({
@@ -89,7 +88,9 @@ export const bookingRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const member = callerMember(db, request);
-      const result = db.transaction(() => bookOrder(db, uploads, member, request.body, Date.now()))();
+      const result = db.transaction(() =>
+        bookOrder(db, uploadPlace(app), member, request.body, Date.now()),
+      )();
       if ('refused' in result) return refuse(reply, result.refused, result.code);
       app.voice.sendToRecyclers(voices.newOrder);
       return ok({ order_id: result.orderId }, '预约成功');

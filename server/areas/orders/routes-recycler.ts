@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
-import { uploadsDir } from '../../lib/paths.ts';
+import { uploadPlace } from '../uploads/stored-images.ts';
 import { yuan } from '../../lib/money.ts';
 import { body, requiredText } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
@@ -33,7 +33,6 @@ const maxWeighingPhotos = 3;
 
 export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = async (app, { awarder }) => {
   const { db, settings, voice } = app;
-  const uploads = uploadsDir(settings);
 
   app.get('covers/ordertask', { schema: {}, onRequest: app.requireUser }, async (request, reply) => {
     const me = callerMember(db, request);
@@ -122,7 +121,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
         () => transitions.makeList,
         (order) => {
           const items = pricedLines(db, quality_info);
-          const photos = storedPhotoList(image_data, uploads, maxWeighingPhotos);
+          const photos = storedPhotoList(image_data, uploadPlace(app), maxWeighingPhotos);
           if (!photos) refusal('请上传1至3张称重数据图片（须为本平台上传的图片）');
           replaceItems(db, order.id, items);
           replaceImages(db, order.id, 'weighing', photos);

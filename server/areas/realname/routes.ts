@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { body, latitude, longitude, phone, requiredText } from '../../lib/schema.ts';
-import { uploadsDir } from '../../lib/paths.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { findMemberById, updateMember, type MemberPatch } from '../members/repository.ts';
-import { isStoredImageUrl } from '../uploads/stored-images.ts';
+import { isStoredImageUrl, uploadPlace } from '../uploads/stored-images.ts';
 import { DevReview } from './review.ts';
 
 interface Common {
@@ -28,7 +27,6 @@ export const realNameRoutes: FastifyPluginAsync = async (app) => {
   const review = new DevReview(db, settings.reviewDelayMs, settings.autoDecisions);
   review.resumePending();
   app.addHook('onClose', async () => review.close());
-  const dir = uploadsDir(settings);
 
   /** Refuses when the caller is already authenticated or under review; else stores and queues review. */
   function submit(memberId: number, reply: FastifyReply, patch: MemberPatch) {
@@ -59,8 +57,10 @@ export const realNameRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const form = request.body;
-      if (!isStoredImageUrl(form.idcard_1_pic, dir)) return refuse(reply, '请上传身份证正面照片');
-      if (!isStoredImageUrl(form.idcard_2_pic, dir)) return refuse(reply, '请上传身份证反面照片');
+      if (!isStoredImageUrl(form.idcard_1_pic, uploadPlace(app)))
+        return refuse(reply, '请上传身份证正面照片');
+      if (!isStoredImageUrl(form.idcard_2_pic, uploadPlace(app)))
+        return refuse(reply, '请上传身份证反面照片');
       return submit(currentUser(request).id, reply, {
         check_type: 1,
         company_name: '',
@@ -88,7 +88,7 @@ export const realNameRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const form = request.body;
-      if (!isStoredImageUrl(form.license_img, dir)) return refuse(reply, '请上传营业执照图片');
+      if (!isStoredImageUrl(form.license_img, uploadPlace(app))) return refuse(reply, '请上传营业执照图片');
       return submit(currentUser(request).id, reply, {
         check_type: 2,
         company_name: form.company_name.trim(),
