@@ -10,6 +10,7 @@ import { seed } from './seed/index.ts';
 import { dbPlugin } from './plugins/db.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { errorsPlugin } from './plugins/errors.ts';
+import { securityHeaders } from './plugins/security-headers.ts';
 import { areaRoutes, rootRoutes } from './routes/index.ts';
 import { VoiceHub } from './voice/hub.ts';
 import { uploadsDir } from './lib/paths.ts';
@@ -79,6 +80,11 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
   app.decorate('wechatProvider', opts.wechatProvider ?? devWeixin);
 
   // External plugins.
+  app.register(securityHeaders, {
+    voicePort: () => voice.port,
+    pageOrigins: () => origins,
+    extraSources: settings.cspExtraSources,
+  });
   app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 } });
   fs.mkdirSync(uploadsDir(settings), { recursive: true });
   const staticRoots: Array<{ root: string; prefix: string }> = [

@@ -22,6 +22,8 @@ export interface Settings {
   /** The address people reach the server at, for absolute URLs; unset: the address it listens on. */
   publicUrl: string | undefined;
   voiceSocketsPerUser: number;
+  /** Other hosts the client is built to reach (API, tiles, voice files), allowed by the page's policy. */
+  cspExtraSources: string[];
   /** Simulated outside providers (WeChat sign-in, payments, place search) under /dev/. */
   devProviders: boolean;
   /** Development stand-ins that decide reviews, payouts, shipping and refunds after a delay. */
@@ -130,6 +132,9 @@ export function loadSettings(env: Env = process.env): Settings {
       .filter(Boolean),
     publicUrl: publicUrl(env.PUBLIC_URL),
     voiceSocketsPerUser: Math.max(1, int(env, 'VOICE_SOCKETS_PER_USER', 3)),
+    cspExtraSources: (env.CSP_EXTRA_SOURCES ?? '')
+      .split(/[\s,]+/)
+      .filter((source) => /^(https?|wss?):\/\/[^\s;']+$/.test(source)),
     devProviders: flag(env, 'DEV_PROVIDERS', loopback),
     autoDecisions: flag(env, 'AUTO_DECISIONS', loopback),
     smsSender: smsSenderKind(env, loopback),
