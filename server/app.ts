@@ -11,6 +11,7 @@ import { dbPlugin } from './plugins/db.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { errorsPlugin } from './plugins/errors.ts';
 import { securityHeaders } from './plugins/security-headers.ts';
+import { strictInput } from './plugins/strict-input.ts';
 import { areaRoutes, rootRoutes } from './routes/index.ts';
 import { VoiceHub } from './voice/hub.ts';
 import { uploadsDir } from './lib/paths.ts';
@@ -70,7 +71,11 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
   const app = Fastify({
     logger: { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
     // `verbose` hands the failing field's schema (and its Chinese `title`) to the error handler.
-    ajv: { customOptions: { verbose: true } },
+    ajv: {
+      customOptions: { verbose: true },
+      // `multiline` marks free-text fields for the input checks; the validator itself ignores it.
+      plugins: [(ajv) => ajv.addKeyword({ keyword: 'multiline', schemaType: 'boolean' })],
+    },
   });
   app.decorate('settings', settings);
   app.decorate('publicOrigin', publicOrigin);
@@ -107,6 +112,7 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
   app.register(dbPlugin, { db });
   app.register(authPlugin);
   app.register(errorsPlugin);
+  app.register(strictInput);
 
   app.get('/app-config.js', { schema: {} }, async (_request, reply) => {
     reply.header('Cache-Control', 'no-store').type('application/javascript; charset=utf-8');

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { uploadPlace } from '../uploads/stored-images.ts';
-import { body, phone, requiredText, text } from '../../lib/schema.ts';
+import { body, phone, requiredText, text, textBlock } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { unreadCount } from '../messages/repository.ts';
@@ -69,7 +69,7 @@ export const bookingRoutes: FastifyPluginAsync = async (app) => {
             cover_address: text('详细地址', 200),
             cover_start_time: slotField('上门开始时间'),
             cover_end_time: slotField('上门结束时间'),
-            remark: text('备注', 200),
+            remark: textBlock('备注', 200),
             address_id: idField('地址'),
           },
           [
