@@ -12,6 +12,7 @@ interface ObjectSchema {
   properties?: Record<string, PropertySchema>;
 }
 
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
 const controlCharacters = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 const lineBreaks = /[\r\n]/;
 // A surrogate half without its partner.
