@@ -22,6 +22,9 @@ export interface Settings {
   /** The address people reach the server at, for absolute URLs; unset: the address it listens on. */
   publicUrl: string | undefined;
   voiceSocketsPerUser: number;
+  /** Open (not completed, not cancelled) orders one resident may hold. */
+  maxOpenOrders: number;
+  bookingsPerMinute: number;
   /** Other hosts the client is built to reach (API, tiles, voice files), allowed by the page's policy. */
   cspExtraSources: string[];
   /** Simulated outside providers (WeChat sign-in, payments, place search) under /dev/. */
@@ -132,6 +135,8 @@ export function loadSettings(env: Env = process.env): Settings {
       .filter(Boolean),
     publicUrl: publicUrl(env.PUBLIC_URL),
     voiceSocketsPerUser: Math.max(1, int(env, 'VOICE_SOCKETS_PER_USER', 3)),
+    maxOpenOrders: int(env, 'MAX_OPEN_ORDERS', 3),
+    bookingsPerMinute: int(env, 'BOOKINGS_PER_MINUTE', 5),
     cspExtraSources: (env.CSP_EXTRA_SOURCES ?? '')
       .split(/[\s,]+/)
       .filter((source) => /^(https?|wss?):\/\/[^\s;']+$/.test(source)),

@@ -1,3 +1,4 @@
+import { state } from './states.ts';
 import type { Db } from '../../db/index.ts';
 import type { MemberRow } from '../members/repository.ts';
 import { findWeightOption, knownCategoryIds } from '../catalogue/repository.ts';
@@ -41,6 +42,14 @@ export function storedPhotoList(text: string, uploads: UploadPlace, max: number)
   if (!urls || urls.length === 0 || urls.length > max) return undefined;
   if (!urls.every((url) => typeof url === 'string' && isStoredImageUrl(url, uploads))) return undefined;
   return urls as string[];
+}
+
+/** The resident's orders not yet completed or cancelled. */
+export function openOrderCount(db: Db, residentId: number): number {
+  return db
+    .prepare('SELECT COUNT(*) FROM recycle_orders WHERE resident_id = ? AND cover_status NOT IN (?, ?)')
+    .pluck()
+    .get(residentId, state.completed, state.cancelled) as number;
 }
 
 /** Checks a booking in full and writes the order in state 1, or answers why not (writing nothing). */
