@@ -66,8 +66,8 @@ export const realNameRoutes: FastifyPluginAsync = async (app) => {
         company_name: '',
         company_username: form.company_username.trim(),
         cellphone: form.cellphone,
-        latitude: form.latitude,
-        longitude: form.longitude,
+        realname_latitude: form.latitude,
+        realname_longitude: form.longitude,
         idcard_1_pic: form.idcard_1_pic,
         idcard_2_pic: form.idcard_2_pic,
       });
@@ -94,8 +94,8 @@ export const realNameRoutes: FastifyPluginAsync = async (app) => {
         company_name: form.company_name.trim(),
         company_username: form.company_username.trim(),
         cellphone: form.cellphone,
-        latitude: form.latitude,
-        longitude: form.longitude,
+        realname_latitude: form.latitude,
+        realname_longitude: form.longitude,
         license_img: form.license_img,
       });
     },
