@@ -14,7 +14,7 @@ import { voices } from './notices.ts';
 import { pageField, pagingFields } from './paging.ts';
 import { payConfirmedList } from './payment.ts';
 import { orderIdBody, orderIdField, orderIdQuery } from './schemas.ts';
-import { presentItems, presentOrder } from './present.ts';
+import { presentHallOrder, presentItems } from './present.ts';
 import {
   findOrder,
   findOrderByNo,
@@ -38,11 +38,16 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
     const me = callerMember(db, request);
     if (!isRecycler(me)) return refuse(reply, notRecyclerMessage, 403);
     const station = stationOf(me);
-    const viewer = { memberId: me.id, origin: requestOrigin(request), station };
+    const viewer = {
+      memberId: me.id,
+      origin: requestOrigin(request),
+      station,
+      certified: me.license_status === 2,
+    };
     const nearestFirst = openOrdersFor(db, me.id, Date.now())
       .map((order) => ({ order, metres: station ? distanceMetres(station, order) : 0 }))
       .sort((a, b) => a.metres - b.metres);
-    return ok({ loadParams: nearestFirst.map(({ order }) => presentOrder(db, order, viewer)) });
+    return ok({ loadParams: nearestFirst.map(({ order }) => presentHallOrder(db, order, viewer)) });
   });
 
   app.post<{ Body: { order_id: number } }>(
