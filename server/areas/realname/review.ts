@@ -10,6 +10,8 @@ export class DevReview {
   constructor(
     private readonly db: Db,
     private readonly delayMs: number,
+    /** Off on a public address unless set: then an operator decides. */
+    private readonly enabled = true,
   ) {}
 
   resumePending(): void {
@@ -21,6 +23,7 @@ export class DevReview {
   }
 
   schedule(memberId: number): void {
+    if (!this.enabled) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       this.db.prepare('UPDATE members SET check_status = 2 WHERE id = ? AND check_status = 1').run(memberId);
