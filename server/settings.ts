@@ -32,6 +32,15 @@ export interface Settings {
   bonusPointsRate: number;
   /** Percent of the proceeds given as points on top, for proceeds taken as cash. */
   cashPointsRate: number;
+  /** The smallest withdrawal, in whole yuan. */
+  withdrawMinYuan: number;
+  /** Monthly points by reputation, highest band first: a recycler gets the first band he reaches. */
+  monthlyGiftBands: GiftBand[];
+}
+
+export interface GiftBand {
+  minReputation: number;
+  points: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -56,6 +65,18 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
 function text(env: Env, name: string, fallback: string): string {
   const raw = env[name]?.trim();
   return raw ? raw : fallback;
+}
+
+/** "120:200,100:100" → reputation 120 and up gets 200 points, 100 and up 100 points. */
+function giftBands(env: Env, name: string, fallback: string): GiftBand[] {
+  const raw = text(env, name, fallback);
+  const bands = raw.split(',').map((part) => {
+    const match = /^\s*(\d+)\s*:\s*(\d+)\s*$/.exec(part);
+    if (!match || Number(match[2]) === 0)
+      throw new Error(`${name} must be reputation:points pairs with points above 0, got "${raw}"`);
+    return { minReputation: Number(match[1]), points: Number(match[2]) };
+  });
+  return bands.sort((a, b) => b.minReputation - a.minReputation);
 }
 
 export function loadSettings(env: Env = process.env): Settings {
@@ -89,5 +110,7 @@ export function loadSettings(env: Env = process.env): Settings {
     pointsPerYuan: int(env, 'POINTS_PER_YUAN', 1),
     bonusPointsRate: int(env, 'BONUS_POINTS_RATE', 10),
     cashPointsRate: int(env, 'CASH_POINTS_RATE', 2),
+    withdrawMinYuan: int(env, 'WITHDRAW_MIN_YUAN', 1),
+    monthlyGiftBands: giftBands(env, 'MONTHLY_GIFT_BANDS', '120:200,100:100,80:50'),
   };
 }
