@@ -15,19 +15,20 @@ const paging = { page: integer('页码', 1, 100_000), size: integer('每页条�
 const pageQuery = { querystring: body(paging, []) };
 type PageQuery = { Querystring: Partial<Paging> };
 
-// Amounts are read by `parseYuan`, so every bad one gets its own message.
-const amount = (title: string): FieldSchema => ({ type: ['string', 'number'], title });
+// Amounts are read by `parseYuan`, so every bad one gets its own message; a JSON number
+// arrives here as its text.
+const amount = (title: string): FieldSchema => text(title, 30);
 
 interface AlipayBody {
   username: string;
   identity: string;
   remark?: string;
-  amount?: string | number;
+  amount?: string;
 }
 interface WechatBody {
   user_name: string;
   desc?: string;
-  amount?: string | number;
+  amount?: string;
 }
 
 /** The signed-in member's wallet: balance, withdrawals, points and the exchange between them. */
