@@ -11,22 +11,27 @@ const OUTGOING_TYPES = new Set([-1, 3, 5]);
 /** Withdrawals (-1), list payments (3) and exchanges into points (5) take money out. */
 export const isOutgoing = (type: unknown) => OUTGOING_TYPES.has(Number(type));
 
+export interface TenPerPage<T, D> {
+  send: (page: number, callbacks: EndpointCallbacks<D>) => void;
+  /** Picks the page's entries from an accepted reply. */
+  take: (data: D) => T[] | null | undefined;
+  accepted?: (body: ApiEnvelope<D>) => boolean;
+  /** The figures that come with a page (a balance, points), taken only when the page lands. */
+  alongside?: (data: D) => void;
+}
+
 /**
- * A list of ten per page over one endpoint: `take` picks the page's entries from an accepted
- * reply; a refused or lost page is silent, and the next reach-bottom asks for it again.
+ * A list of ten per page over one endpoint; a refused or lost page is silent, and the next
+ * reach-bottom asks for it again.
  */
-export function tenPerPage<T, D>(
-  send: (page: number, callbacks: EndpointCallbacks<D>) => void,
-  take: (data: D) => unknown,
-  accepted: (body: ApiEnvelope<D>) => boolean = isOk,
-): PagedList<T> {
+export function tenPerPage<T, D>({ send, take, accepted = isOk, alongside }: TenPerPage<T, D>): PagedList<T> {
   return createPagedList<T>((page, done) =>
     send(page, {
       success(body) {
         if (!accepted(body)) return done(null);
         const found = take(body.data);
-        const items = (Array.isArray(found) ? found : []) as T[];
-        done({ items, finished: items.length < WALLET_PAGE_SIZE });
+        const items = Array.isArray(found) ? found : [];
+        if (done({ items, finished: items.length < WALLET_PAGE_SIZE })) alongside?.(body.data);
       },
       complete: () => done(null),
     }),

@@ -6,11 +6,11 @@ import { tenPerPage, WALLET_PAGE_SIZE } from '../../../utils/walletLists';
 const GIFT_LIST_OK = 10000;
 
 export const createBonusPointsPage = definePage(({ apiList }) => {
-  const gifts = tenPerPage<MonthlyGift, MonthlyGift[]>(
-    (page, callbacks) => apiList.getUserCoinList({ page, size: WALLET_PAGE_SIZE }, callbacks),
-    (data) => data,
-    (body) => Number(body?.status_code) === GIFT_LIST_OK,
-  );
+  const gifts = tenPerPage<MonthlyGift, MonthlyGift[]>({
+    send: (page, callbacks) => apiList.getUserCoinList({ page, size: WALLET_PAGE_SIZE }, callbacks),
+    take: (data) => data,
+    accepted: (body) => Number(body?.status_code) === GIFT_LIST_OK,
+  });
 
   return {
     gifts: gifts.state,

@@ -16,10 +16,10 @@ export const createExchangeIntegralPage = definePage(({ apiList, platform }) => 
     config_score: 0 as number | string,
   });
 
-  const records = tenPerPage<BalanceMovement, { data: BalanceMovement[] }>(
-    (page, callbacks) => apiList.userBalanceLog({ page, size: WALLET_PAGE_SIZE }, callbacks),
-    (data) => data?.data,
-  );
+  const records = tenPerPage<BalanceMovement, { data: BalanceMovement[] }>({
+    send: (page, callbacks) => apiList.userBalanceLog({ page, size: WALLET_PAGE_SIZE }, callbacks),
+    take: (data) => data?.data,
+  });
 
   const refreshBalance = () => fetchBalance(apiList, (info) => (state.info = info));
 

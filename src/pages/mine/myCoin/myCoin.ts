@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
-import { isOk } from '../../../net/apiList';
 import type { PointsMovement } from '../../../net/replies/wallet';
 import { tenPerPage, WALLET_PAGE_SIZE } from '../../../utils/walletLists';
 
@@ -14,20 +13,13 @@ export const createMyCoinPage = definePage(({ apiList, platform }) => {
     showsGiftLink: false,
   });
 
-  const movements = tenPerPage<PointsMovement, { info: { coin: number }; log: PointsMovement[] }>(
-    (page, callbacks) =>
-      apiList.getCoin(
-        { page, size: WALLET_PAGE_SIZE },
-        {
-          ...callbacks,
-          success(body) {
-            if (isOk(body) && body.data?.info) state.coin = body.data.info.coin;
-            callbacks.success?.(body);
-          },
-        },
-      ),
-    (data) => data?.log,
-  );
+  const movements = tenPerPage<PointsMovement, { info: { coin: number }; log: PointsMovement[] }>({
+    send: (page, callbacks) => apiList.getCoin({ page, size: WALLET_PAGE_SIZE }, callbacks),
+    take: (data) => data?.log,
+    alongside: (data) => {
+      if (data?.info) state.coin = data.info.coin;
+    },
+  });
 
   return {
     state,
