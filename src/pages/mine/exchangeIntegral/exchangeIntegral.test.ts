@@ -27,12 +27,13 @@ describe('exchange of balance into points', () => {
   it('shows the balance, the records and the published rate', () => {
     const { platform, page } = openExchange();
     expect(fields(sentTo(platform, 'wapconfig/info')[0])).toEqual({ type: 40 });
-    expect(page.state).toMatchObject({ info: { balance: '128.00' }, config_score: 10 });
+    expect(page.state.info).toEqual({ balance: '128.00' });
+    expect(page.rateNote).toBe('注：1元=10积分');
     expect(page.records.items.map((r) => r.record_id)).toEqual([1]);
   });
 
   it('keeps the rate at 0 when its request is refused', () => {
-    expect(openExchange(refused('繁忙')).page.state.config_score).toBe(0);
+    expect(openExchange(refused('繁忙')).page.rateNote).toBe('注：1元=0积分');
   });
 
   it('sends nothing for an empty amount', () => {

@@ -26,6 +26,9 @@ export const createExchangeIntegralPage = definePage(({ apiList, platform }) => 
   return {
     state,
     records: records.state,
+    get rateNote() {
+      return `注：1元=${state.config_score}积分`;
+    },
     onShow() {
       refreshBalance();
       records.next();
