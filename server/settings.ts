@@ -56,6 +56,15 @@ export interface Settings {
   commissionRate: number;
   /** Hours from the sale until a commission enters the referrer's balance; fractions allowed. */
   commissionSettleHours: number;
+  /** The smallest withdrawal, in whole yuan. */
+  withdrawMinYuan: number;
+  /** Monthly points by reputation, highest band first: a recycler gets the first band he reaches. */
+  monthlyGiftBands: GiftBand[];
+}
+
+export interface GiftBand {
+  minReputation: number;
+  points: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -131,6 +140,18 @@ function smsSenderKind(env: Env, loopback: boolean): Settings['smsSender'] {
   throw new Error(`SMS_SENDER must be console, http or none, got "${raw}"`);
 }
 
+/** "120:200,100:100" → reputation 120 and up gets 200 points, 100 and up 100 points. */
+function giftBands(env: Env, name: string, fallback: string): GiftBand[] {
+  const raw = text(env, name, fallback);
+  const bands = raw.split(',').map((part) => {
+    const match = /^\s*(\d+)\s*:\s*(\d+)\s*$/.exec(part);
+    if (!match || Number(match[2]) === 0)
+      throw new Error(`${name} must be reputation:points pairs with points above 0, got "${raw}"`);
+    return { minReputation: Number(match[1]), points: Number(match[2]) };
+  });
+  return bands.sort((a, b) => b.minReputation - a.minReputation);
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const loopback = isLoopbackHost(text(env, 'HOST', '127.0.0.1'));
   const smsFixedCode = env.SMS_FIXED_CODE?.trim() || undefined;
@@ -179,5 +200,7 @@ export function loadSettings(env: Env = process.env): Settings {
     cashPointsRate: int(env, 'CASH_POINTS_RATE', 2),
     commissionRate: percent(env, 'COMMISSION_RATE', 5),
     commissionSettleHours: decimal(env, 'COMMISSION_SETTLE_HOURS', 168),
+    withdrawMinYuan: int(env, 'WITHDRAW_MIN_YUAN', 1),
+    monthlyGiftBands: giftBands(env, 'MONTHLY_GIFT_BANDS', '120:200,100:100,80:50'),
   };
 }
