@@ -21,8 +21,6 @@ const notYetServed = new Set<string>([
   'getHelpQuestionList',
   'getHelpQuestionDetail',
   // recycler hub and payments
-  'wechatPay',
-  'AliPay',
   'wapconfigInfo',
   // certification and regions
   'recyclePersonalAuth',

@@ -32,6 +32,12 @@ export interface Settings {
   bonusPointsRate: number;
   /** Percent of the proceeds given as points on top, for proceeds taken as cash. */
   cashPointsRate: number;
+  /** Largest single recharge of a prestore, in yuan. */
+  rechargeMaxYuan: number;
+  /** Minutes an unpaid recharge waits for its payment notice. */
+  rechargeTtlMinutes: number;
+  /** Merchant key that signs payment orders and notices; unset: generated into the data folder. */
+  paySecret: string | undefined;
 }
 
 type Env = Record<string, string | undefined>;
@@ -89,5 +95,8 @@ export function loadSettings(env: Env = process.env): Settings {
     pointsPerYuan: int(env, 'POINTS_PER_YUAN', 1),
     bonusPointsRate: int(env, 'BONUS_POINTS_RATE', 10),
     cashPointsRate: int(env, 'CASH_POINTS_RATE', 2),
+    rechargeMaxYuan: int(env, 'RECHARGE_MAX_YUAN', 50000),
+    rechargeTtlMinutes: int(env, 'RECHARGE_TTL_MINUTES', 30),
+    paySecret: env.PAY_SECRET?.trim() || undefined,
   };
 }

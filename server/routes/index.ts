@@ -13,6 +13,8 @@ import { messagesRoutes } from '../areas/messages/routes.ts';
 import { ordersRoutes } from '../areas/orders/routes.ts';
 import { regionsRoutes } from '../areas/regions/routes.ts';
 import { walletRoutes } from '../areas/wallet/routes.ts';
+import { rechargeRoutes } from '../areas/recharge/routes.ts';
+import { devPayRoutes } from '../areas/recharge/dev-routes.ts';
 
 /** Area plugins mounted under /api/v1/. One line per area. */
 // prettier-ignore
@@ -29,6 +31,7 @@ export const areaRoutes: FastifyPluginAsync[] = [
   ordersRoutes,
   regionsRoutes,
   walletRoutes,
+  rechargeRoutes,
 ];
 
 /** Plugins mounted at the server root, outside /api/v1/: served pictures and development services. */
@@ -36,4 +39,5 @@ export const areaRoutes: FastifyPluginAsync[] = [
 export const rootRoutes: FastifyPluginAsync[] = [
   contentAssets,
   placesRoutes,
+  devPayRoutes,
 ];
