@@ -23,7 +23,7 @@ async function alipayOrder(w: World, amount: string) {
 }
 
 /** The notice a provider sends for an order, signed with `secret` (the server's own by default). */
-function notice(app: FastifyInstance, order: Order, change: Partial<Order> = {}, secret = paySecretOf(app)) {
+function notice(app: FastifyInstance, order: Order, change: Order = {}, secret = paySecretOf(app)) {
   const { provider, trade_no, total_fee, nonce } = { ...order, ...change };
   return withSign(secret, { provider, trade_no, total_fee, nonce });
 }

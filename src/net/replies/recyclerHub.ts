@@ -1,3 +1,37 @@
-/** Reply shapes of this area's endpoints, merged into `EndpointReplies`. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface RecyclerHubReplies {}
+/** Reply shapes of the recycler's hub, prestore, recharge, reputation and evaluation endpoints. */
+
+/** One movement of the prestore; `type` -1 and 3 are debits there. */
+export interface PrestoreRecord {
+  record_id: number;
+  note: string;
+  created_at: string;
+  type: number;
+  price: string;
+}
+
+export interface ReputationRecord {
+  record_id: number;
+  remark: string;
+  created_at: string;
+  /** 0: a deduction, whose `score` carries its own sign. */
+  type: number;
+  score: string | number;
+  user: { credit_value: number };
+}
+
+export interface EvaluationRecord {
+  agent_id: number;
+  /** A date, one space and a time. */
+  created_at: string;
+  score: number;
+  content: string;
+}
+
+export interface RecyclerHubReplies {
+  getMyBalance: { info: { balance: string }; log: PrestoreRecord[] };
+  getMyReputation: { data: ReputationRecord[] };
+  commentList: EvaluationRecord[];
+  /** WeChat Pay takes the whole reply body as its order information. */
+  wechatPay: Record<string, string>;
+  AliPay: { pay_json_info: string };
+}

@@ -10,6 +10,7 @@ import type {
   NavGuard,
   NearbySearch,
   PageEntry,
+  PaymentProvider,
   PlaceSearchResult,
   Platform,
   PositionFix,
@@ -66,6 +67,9 @@ export interface FakePlatform extends Platform {
   /** Answers requests as they are made, when it returns something other than undefined. */
   autoAnswer?: AutoAnswer;
   oauthResult: { openid: string; access_token: string } | null;
+  /** Payments started, in order, and what the next one reports (default: paid). */
+  payments: { provider: PaymentProvider; orderInfo: unknown }[];
+  paymentResult: boolean;
   /** What the next position request returns (null: refused). */
   position: PositionFix | null;
   socketState: { url: string; handlers: SocketHandlers; open: boolean; sent: string[] } | null;
@@ -116,6 +120,8 @@ export function createFakePlatform(): FakePlatform {
     modalAnswer: true,
     imagePick: null,
     oauthResult: null,
+    payments: [],
+    paymentResult: true,
     position: null,
     socketState: null,
     socketConnects: [],
@@ -241,6 +247,12 @@ export function createFakePlatform(): FakePlatform {
     oauth: {
       login: () => Promise.resolve(fake.oauthResult),
     },
+    payment: {
+      pay(provider, orderInfo) {
+        fake.payments.push({ provider, orderInfo: structuredClone(orderInfo) });
+        return Promise.resolve(fake.paymentResult);
+      },
+    },
     share: {
       share(options) {
         fake.shared.push(options);
@@ -267,7 +279,13 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     system: {
-      info: () => ({ platform: 'test', statusBarHeight: 20, windowWidth: 375, windowHeight: 812, hasNotch: true }),
+      info: () => ({
+        platform: 'test',
+        statusBarHeight: 20,
+        windowWidth: 375,
+        windowHeight: 812,
+        hasNotch: true,
+      }),
     },
     app: {
       onShow(cb) {
@@ -285,8 +303,10 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     placeSearch: {
-      nearby: (search) => new Promise((respond) => fake.placeSearches.push({ kind: 'nearby', search, respond })),
-      inCity: (search) => new Promise((respond) => fake.placeSearches.push({ kind: 'inCity', search, respond })),
+      nearby: (search) =>
+        new Promise((respond) => fake.placeSearches.push({ kind: 'nearby', search, respond })),
+      inCity: (search) =>
+        new Promise((respond) => fake.placeSearches.push({ kind: 'inCity', search, respond })),
     },
     distance,
     showApp() {
@@ -299,7 +319,11 @@ export function createFakePlatform(): FakePlatform {
     top: () => stack[stack.length - 1],
   };
 
-  function track(kind: 'request' | 'upload', request: HttpRequest | UploadRequest, done: (r: HttpReply) => void) {
+  function track(
+    kind: 'request' | 'upload',
+    request: HttpRequest | UploadRequest,
+    done: (r: HttpReply) => void,
+  ) {
     const pending: PendingRequest = {
       kind,
       request,
