@@ -52,37 +52,31 @@ export const rechargeRoutes: FastifyPluginAsync = async (app) => {
   const { db, settings } = app;
   const secret = () => paySecretOf(app);
 
-  function placeOrder(memberId: number, provider: PayProvider, cents: number): SignedFields {
-    const row = createRecharge(db, {
-      memberId,
-      provider,
-      cents,
-      ttlMs: settings.rechargeTtlMinutes * 60_000,
-    });
-    return withSign(secret(), orderFields(row));
+  /** A recharge order route: checks the amount, records a pending recharge, answers its signed order. */
+  function orderRoute(path: string, provider: PayProvider, answer: (order: SignedFields) => unknown) {
+    app.get<{ Querystring: { change_money?: string } }>(
+      path,
+      { schema: amountQuery, onRequest: app.requireRecycler },
+      async (request, reply) => {
+        const amount = rechargeCents(request.query.change_money, settings.rechargeMaxYuan);
+        if ('refused' in amount) return refuse(reply, amount.refused);
+        const ttlMs = settings.rechargeTtlMinutes * 60_000;
+        const row = createRecharge(db, {
+          memberId: currentUser(request).id,
+          provider,
+          cents: amount.cents,
+          ttlMs,
+        });
+        return ok(answer(withSign(secret(), orderFields(row))));
+      },
+    );
   }
 
-  app.get<{ Querystring: { change_money?: string } }>(
-    'covers/ChangePayment',
-    { schema: amountQuery, onRequest: app.requireRecycler },
-    async (request, reply) => {
-      const amount = rechargeCents(request.query.change_money, settings.rechargeMaxYuan);
-      if ('refused' in amount) return refuse(reply, amount.refused);
-      // WeChat Pay takes the whole reply body as its order information.
-      return ok(placeOrder(currentUser(request).id, 'wxpay', amount.cents));
-    },
-  );
-
-  app.get<{ Querystring: { change_money?: string } }>(
-    'covers/AliPayChangeOrder',
-    { schema: amountQuery, onRequest: app.requireRecycler },
-    async (request, reply) => {
-      const amount = rechargeCents(request.query.change_money, settings.rechargeMaxYuan);
-      if ('refused' in amount) return refuse(reply, amount.refused);
-      const fields = placeOrder(currentUser(request).id, 'alipay', amount.cents);
-      return ok({ pay_json_info: new URLSearchParams(fields).toString() });
-    },
-  );
+  // WeChat Pay takes the whole reply body as its order information; Alipay an order text.
+  orderRoute('covers/ChangePayment', 'wxpay', (order) => order);
+  orderRoute('covers/AliPayChangeOrder', 'alipay', (order) => ({
+    pay_json_info: new URLSearchParams(order).toString(),
+  }));
 
   // Sent by the payment provider, never by the client: only the signature vouches for it.
   app.post<{ Body: SignedFields & { provider: PayProvider } }>(

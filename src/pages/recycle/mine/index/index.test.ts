@@ -44,14 +44,12 @@ describe('recycler hub', () => {
     hub.tapMenu(row('邀请好友'));
     hub.openPrestore();
     hub.openReputation();
-    hub.openMessages();
     expect(platform.navigations.map((n) => n.url)).toEqual([
       '/pages/recycle/order/index',
       '/pages/recycle/mine/certificatedData',
       '/pages/user/invitation?code=AB12',
       '/pages/recycle/mine/myPrestore',
       '/pages/recycle/mine/myReputation',
-      '/pages/index/messageCenter',
     ]);
   });
 

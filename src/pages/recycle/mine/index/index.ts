@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
 import type { PageUrl } from '../../../../app/routes';
 import { LOGIN_PAGE, RESIDENT_HOME } from '../../../../app/session';
-import { MESSAGE_CENTER } from '../../../../components/indexTitleBar/indexTitleBar';
 import { relaunchTab } from '../../../../components/tabBar/tabBar';
 import { handled } from '../../../../net/reply';
 import type { UserRecord } from '../../../../net/types';
@@ -68,7 +67,6 @@ export const createRecycleMineIndexPage = definePage((h) => {
       h.apiList.myAuthenticationData({}, handled(ui, { ok: (data) => (state.userInfo = data) }));
       h.apiList.getHelpCenterInfo({}, handled(ui, { ok: (data) => (state.mesageNum = messageCount(data)) }));
     },
-    openMessages: () => open(MESSAGE_CENTER),
     openProfile: () => open('/pages/mine/personInfo'),
     openPrestore: () => open('/pages/recycle/mine/myPrestore'),
     openCoin: () => open('/pages/mine/myCoin'),
