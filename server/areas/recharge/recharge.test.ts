@@ -124,14 +124,19 @@ describe('payment notices', () => {
     expect(money(w).balance).toBe(before + 2000);
   });
 
-  it('refuse a late notice for an expired recharge', async () => {
+  it('refuse a late notice for an expired recharge, closed or still waiting', async () => {
     const w = await world({ rechargeTtlMinutes: 0 });
     const before = money(w).balance;
-    const order = (await wechatOrder(w, '5')).data;
-    const reply = await sendNotice(w.app, notice(w.app, order));
-    expect(reply).toMatchObject({ status_code: 409, message: '充值已过期' });
+    const first = (await wechatOrder(w, '5')).data;
+    const second = (await wechatOrder(w, '6')).data;
+    const statuses = () => w.app.db.prepare('SELECT status FROM recharges ORDER BY id').pluck().all();
+    expect(statuses()).toEqual(['expired', 'pending']);
+    for (const order of [first, second]) {
+      const reply = await sendNotice(w.app, notice(w.app, order));
+      expect(reply).toMatchObject({ status_code: 409, message: '充值已过期' });
+    }
     expect(money(w)).toMatchObject({ balance: before, rows: 0 });
-    expect(w.app.db.prepare('SELECT status FROM recharges').pluck().get()).toBe('expired');
+    expect(statuses()).toEqual(['expired', 'expired']);
   });
 });
 

@@ -27,6 +27,8 @@ export function createRecharge(
   order: { memberId: number; provider: PayProvider; cents: number; ttlMs: number; now?: number },
 ): RechargeRow {
   const now = order.now ?? Date.now();
+  // Recharges left unpaid past their time are closed as they are found; a late notice is refused either way.
+  db.prepare("UPDATE recharges SET status = 'expired' WHERE status = 'pending' AND expires_at <= ?").run(now);
   return db
     .prepare(
       `INSERT INTO recharges (member_id, trade_no, provider, amount_cents, created_at, expires_at)
