@@ -1,9 +1,12 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { api } from '../../test/helpers.ts';
 import { world, type World } from '../orders/test-fixtures.ts';
 import { paySecretOf } from './routes.ts';
-import { withSign, type SignedFields } from './signing.ts';
+import { loadPaySecret, withSign, type SignedFields } from './signing.ts';
 
 type Order = SignedFields;
 
@@ -157,5 +160,19 @@ describe('the simulated provider', () => {
     expect((await post('/dev/pay/confirm', { provider: 'wxpay', order: body })).status_code).toBe(200);
     expect((await post('/dev/pay/confirm', { provider: 'wxpay', order: body })).status_code).toBe(200);
     expect(money(w)).toMatchObject({ balance: before + 3000, rows: 1 });
+  });
+});
+
+describe('the merchant key', () => {
+  it('is generated once into the data folder and kept, unless one is configured', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pay-secret-'));
+    try {
+      const generated = loadPaySecret(undefined, dir);
+      expect(generated).toMatch(/^[0-9a-f]{64}$/);
+      expect(loadPaySecret(undefined, dir)).toBe(generated);
+      expect(loadPaySecret('configured-key', dir)).toBe('configured-key');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
