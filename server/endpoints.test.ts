@@ -13,8 +13,6 @@ const notYetServed = new Set<string>([
   'getHelpQuestionList',
   'getHelpQuestionDetail',
   // recycler hub and payments
-  'wechatPay',
-  'AliPay',
   // certification and regions
   'recyclePersonalAuth',
   'recycleCompanyAuth',

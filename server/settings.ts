@@ -60,6 +60,12 @@ export interface Settings {
   withdrawMinYuan: number;
   /** Monthly points by reputation, highest band first: a recycler gets the first band he reaches. */
   monthlyGiftBands: GiftBand[];
+  /** Largest single recharge of a prestore, in yuan. */
+  rechargeMaxYuan: number;
+  /** Minutes an unpaid recharge waits for its payment notice. */
+  rechargeTtlMinutes: number;
+  /** Merchant key that signs payment orders and notices; unset: generated into the data folder. */
+  paySecret: string | undefined;
 }
 
 export interface GiftBand {
@@ -202,5 +208,8 @@ export function loadSettings(env: Env = process.env): Settings {
     commissionSettleHours: decimal(env, 'COMMISSION_SETTLE_HOURS', 168),
     withdrawMinYuan: int(env, 'WITHDRAW_MIN_YUAN', 1),
     monthlyGiftBands: giftBands(env, 'MONTHLY_GIFT_BANDS', '120:200,100:100,80:50'),
+    rechargeMaxYuan: int(env, 'RECHARGE_MAX_YUAN', 50000),
+    rechargeTtlMinutes: int(env, 'RECHARGE_TTL_MINUTES', 30),
+    paySecret: env.PAY_SECRET?.trim() || undefined,
   };
 }

@@ -16,6 +16,8 @@ import { walletRoutes } from '../areas/wallet/routes.ts';
 import { collectsRoutes } from '../areas/collects/routes.ts';
 import { distributionRoutes } from '../areas/distribution/routes.ts';
 import { shareSite } from '../areas/distribution/share-site.ts';
+import { rechargeRoutes } from '../areas/recharge/routes.ts';
+import { devPayRoutes } from '../areas/recharge/dev-routes.ts';
 
 /** Area plugins mounted under /api/v1/. One line per area. */
 // prettier-ignore
@@ -34,6 +36,7 @@ export const areaRoutes: FastifyPluginAsync[] = [
   walletRoutes,
   collectsRoutes,
   distributionRoutes,
+  rechargeRoutes,
 ];
 
 /** Plugins mounted at the server root, outside /api/v1/: served pictures and development services. */
@@ -42,4 +45,5 @@ export const rootRoutes: FastifyPluginAsync[] = [
   contentAssets,
   placesRoutes,
   shareSite,
+  devPayRoutes,
 ];
