@@ -15,11 +15,6 @@ const notYetServed = new Set<string>([
   'getUserCoinList',
   'userBalanceAndPoint',
   'userBalanceLog',
-  // resident hub, help and messages
-  'updateUserInfo',
-  'getHelpCenter',
-  'getHelpQuestionList',
-  'getHelpQuestionDetail',
   // recycler hub and payments
   'wechatPay',
   'AliPay',

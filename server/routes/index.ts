@@ -13,6 +13,8 @@ import { messagesRoutes } from '../areas/messages/routes.ts';
 import { ordersRoutes } from '../areas/orders/routes.ts';
 import { regionsRoutes } from '../areas/regions/routes.ts';
 import { walletRoutes } from '../areas/wallet/routes.ts';
+import { helpRoutes } from '../areas/help/routes.ts';
+import { profileRoutes } from '../areas/profile/routes.ts';
 
 /** Area plugins mounted under /api/v1/. One line per area. */
 // prettier-ignore
@@ -29,6 +31,8 @@ export const areaRoutes: FastifyPluginAsync[] = [
   ordersRoutes,
   regionsRoutes,
   walletRoutes,
+  helpRoutes,
+  profileRoutes,
 ];
 
 /** Plugins mounted at the server root, outside /api/v1/: served pictures and development services. */
