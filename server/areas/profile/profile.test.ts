@@ -2,19 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { api, buildTestApp, signIn } from '../../test/helpers.ts';
 import { storedImage } from '../orders/test-fixtures.ts';
 import { demoResident } from '../../seed/members.ts';
+import { ownRecord } from '../members/profile.ts';
 
-interface Info {
-  user_id: number;
-  user_name: string;
-  mobile: string;
-  avatar: string;
-  province: string;
-  city: string;
-  district: string;
-  province_id: number;
-  city_id: number;
-  district_id: number;
-}
+type Info = ReturnType<typeof ownRecord>;
 
 async function resident() {
   // Signing the same phone in twice is part of a test.
