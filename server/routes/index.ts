@@ -18,6 +18,8 @@ import { distributionRoutes } from '../areas/distribution/routes.ts';
 import { shareSite } from '../areas/distribution/share-site.ts';
 import { rechargeRoutes } from '../areas/recharge/routes.ts';
 import { devPayRoutes } from '../areas/recharge/dev-routes.ts';
+import { helpRoutes } from '../areas/help/routes.ts';
+import { profileRoutes } from '../areas/profile/routes.ts';
 
 /** Area plugins mounted under /api/v1/. One line per area. */
 // prettier-ignore
@@ -37,6 +39,8 @@ export const areaRoutes: FastifyPluginAsync[] = [
   collectsRoutes,
   distributionRoutes,
   rechargeRoutes,
+  helpRoutes,
+  profileRoutes,
 ];
 
 /** Plugins mounted at the server root, outside /api/v1/: served pictures and development services. */
