@@ -11,7 +11,7 @@ import { profilePatch, type ProfileBody } from './patch.ts';
 const regionId = (title: string) => integer(title, 0, 999999);
 
 export const profileRoutes: FastifyPluginAsync = async (app) => {
-  const { db, settings } = app;
+  const { db } = app;
 
   app.post<{ Body: ProfileBody }>(
     'personal/user/update',
