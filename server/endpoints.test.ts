@@ -7,28 +7,6 @@ import { buildTestApp } from './test/helpers.ts';
  * route lands; the test fails both for a served row still listed and for a missing one not listed.
  */
 const notYetServed = new Set<string>([
-  // wallet
-  'withdrawal',
-  'fundTransUniTransfer',
-  'userCashLog',
-  'getCoin',
-  'getUserCoinList',
-  'userBalanceAndPoint',
-  'userBalanceLog',
-  // resident hub, help and messages
-  'updateUserInfo',
-  'getHelpCenter',
-  'getHelpQuestionList',
-  'getHelpQuestionDetail',
-  // recycler hub and payments
-  'wechatPay',
-  'AliPay',
-  'wapconfigInfo',
-  // distribution
-  'commissionCenter',
-  'issued',
-  'unissued',
-  'myTeam',
   // shop
   'getBannerList',
   'shopCategorys',
@@ -46,10 +24,6 @@ const notYetServed = new Set<string>([
   'getSellcate',
   'getSellinfo',
   // news and favourites
-  'addInformationComment',
-  'articleCollectList',
-  'addArticleCollect',
-  'deleteArticleCollect',
   'shopCollectList',
   'addShopCollect',
   'deleteShopCollect',

@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/index.ts';
 import { bearerToken, findLiveToken } from '../auth/tokens.ts';
 import { refuse } from '../lib/envelope.ts';
 import { findMemberById } from '../areas/members/repository.ts';
@@ -48,6 +49,12 @@ export const authPlugin = fp(
   },
   { name: 'auth', dependencies: ['db'] },
 );
+
+/** The member a live bearer token names, on routes open to guests too; null for a guest. */
+export function optionalMemberId(db: Db, request: FastifyRequest): number | null {
+  const token = bearerToken(request.headers.authorization);
+  return (token && findLiveToken(db, token)?.member_id) || null;
+}
 
 /** The signed-in caller of a route guarded by `requireUser`. */
 export function currentUser(request: FastifyRequest): AuthUser {

@@ -13,6 +13,13 @@ import { messagesRoutes } from '../areas/messages/routes.ts';
 import { ordersRoutes } from '../areas/orders/routes.ts';
 import { regionsRoutes } from '../areas/regions/routes.ts';
 import { walletRoutes } from '../areas/wallet/routes.ts';
+import { collectsRoutes } from '../areas/collects/routes.ts';
+import { distributionRoutes } from '../areas/distribution/routes.ts';
+import { shareSite } from '../areas/distribution/share-site.ts';
+import { rechargeRoutes } from '../areas/recharge/routes.ts';
+import { devPayRoutes } from '../areas/recharge/dev-routes.ts';
+import { helpRoutes } from '../areas/help/routes.ts';
+import { profileRoutes } from '../areas/profile/routes.ts';
 import { certificationRoutes } from '../areas/certification/routes.ts';
 
 /** Area plugins mounted under /api/v1/. One line per area. */
@@ -30,6 +37,11 @@ export const areaRoutes: FastifyPluginAsync[] = [
   ordersRoutes,
   regionsRoutes,
   walletRoutes,
+  collectsRoutes,
+  distributionRoutes,
+  rechargeRoutes,
+  helpRoutes,
+  profileRoutes,
   certificationRoutes,
 ];
 
@@ -38,4 +50,6 @@ export const areaRoutes: FastifyPluginAsync[] = [
 export const rootRoutes: FastifyPluginAsync[] = [
   contentAssets,
   placesRoutes,
+  shareSite,
+  devPayRoutes,
 ];

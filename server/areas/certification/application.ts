@@ -4,7 +4,7 @@
  */
 import type { FieldSchema } from '../../lib/schema.ts';
 import type { MemberRow } from '../members/repository.ts';
-import { isStoredImageUrl } from '../uploads/stored-images.ts';
+import { isStoredImageUrl, type UploadPlace } from '../uploads/stored-images.ts';
 import { regionPath } from '../regions/table.ts';
 import { isIdentityCardNumber } from './identity-card.ts';
 
@@ -133,8 +133,8 @@ export function readStation(body: ApplicationBody): Read<Station> {
 }
 
 /** A new application of the given kind, or the first problem with it. */
-export function readApplication(body: ApplicationBody, kind: Kind, uploadsDir: string): Read<Application> {
-  const stored = (url: string | undefined) => isStoredImageUrl(trimmed(url), uploadsDir);
+export function readApplication(body: ApplicationBody, kind: Kind, uploads: UploadPlace): Read<Application> {
+  const stored = (url: string | undefined) => isStoredImageUrl(trimmed(url), uploads);
   const name = trimmed(body.company_username);
   const companyName = trimmed(body.company_name);
   const cellphone = trimmed(body.cellphone);

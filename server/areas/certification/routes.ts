@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
-import { uploadsDir } from '../../lib/paths.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { findMemberById, updateMember } from '../members/repository.ts';
+import { uploadPlace } from '../uploads/stored-images.ts';
 import {
   applicationSchema,
   kindName,
@@ -20,10 +20,10 @@ const underReview = '您的回收商认证正在审核中，请耐心等待';
 /** Applications to become a recycler, and a certified recycler's changes to his station. */
 export const certificationRoutes: FastifyPluginAsync = async (app) => {
   const { db, settings } = app;
+  // Without automatic decisions an operator decides every application.
   const review = new DevCertificationReview(db, settings.reviewDelayMs);
-  review.resumePending();
+  if (settings.autoDecisions) review.resumePending();
   app.addHook('onClose', async () => review.close());
-  const dir = uploadsDir(settings);
 
   /** A certified recycler changes only his region and station; the reviewed identity stays. */
   function saveStation(memberId: number, body: ApplicationBody, reply: FastifyReply) {
@@ -35,7 +35,7 @@ export const certificationRoutes: FastifyPluginAsync = async (app) => {
   }
 
   function apply(kind: Kind, body: ApplicationBody, memberId: number, reply: FastifyReply) {
-    const form = readApplication(body, kind, dir);
+    const form = readApplication(body, kind, uploadPlace(app));
     if ('problem' in form) return refuse(reply, form.problem);
     const id = db.transaction(() => {
       if (findMemberById(db, memberId)?.license_status !== 0) return undefined;
@@ -44,7 +44,7 @@ export const certificationRoutes: FastifyPluginAsync = async (app) => {
       return applicationId;
     })();
     if (id === undefined) return refuse(reply, underReview);
-    review.schedule(id);
+    if (settings.autoDecisions) review.schedule(id);
     return ok(null, '提交成功，正在审核中');
   }
 

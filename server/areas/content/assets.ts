@@ -6,6 +6,11 @@ import { fastifyStatic } from '@fastify/static';
 /** Where banner, cover and author pictures are served; stored picture paths start with it. */
 export const contentAssetPrefix = '/static/content/';
 
+/** Server paths of pictures become full URLs, so the client can show them from any page address. */
+export function absolute(origin: string, serverPath: string): string {
+  return serverPath.startsWith('/') ? origin + serverPath : serverPath;
+}
+
 const assetsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'assets');
 
 /** The pictures of banners and articles, served at the server root beside the API. */

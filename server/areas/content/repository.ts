@@ -81,3 +81,9 @@ export function listComments(db: Db, articleId: number): CommentRow[] {
     )
     .all(articleId) as CommentRow[];
 }
+
+export function addComment(db: Db, articleId: number, memberId: number, content: string): void {
+  db.prepare(
+    'INSERT INTO article_comments (article_id, member_id, content, created_at) VALUES (?, ?, ?, ?)',
+  ).run(articleId, memberId, content, Date.now());
+}

@@ -1,9 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
-import { body, integer } from '../../lib/schema.ts';
+import { RateLimiter } from '../../lib/rate-limit.ts';
+import { body, integer, requiredText } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
+import { currentUser, optionalMemberId } from '../../plugins/auth.ts';
+import { isArticleCollected } from '../collects/repository.ts';
+import { absolute } from './assets.ts';
 import { chinaDateTime } from './china-time.ts';
 import {
+  addComment,
   articleTypeExists,
   findArticle,
   listArticleTypes,
@@ -17,11 +22,6 @@ import {
 /** Banner places: 0 home, 2 news, 3 shop. */
 const bannerTypes = [0, 2, 3];
 
-/** Server paths of pictures become full URLs, so the client can show them from any page address. */
-function absolute(origin: string, serverPath: string): string {
-  return serverPath.startsWith('/') ? origin + serverPath : serverPath;
-}
-
 function summary(origin: string, row: ArticleSummaryRow) {
   return {
     cover_id: row.id,
@@ -34,6 +34,7 @@ function summary(origin: string, row: ArticleSummaryRow) {
 
 export const contentRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
+  const commentLimiter = new RateLimiter(app.settings.commentsPerMinute, 60_000);
 
   app.get<{ Querystring: { type: number } }>(
     'orders/bannerlist',
@@ -85,6 +86,7 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
       const article = findArticle(db, request.query.cover_id);
       if (!article) return refuse(reply, '资讯不存在', 404);
       const origin = requestOrigin(request);
+      const memberId = optionalMemberId(db, request);
       return ok({
         info: {
           ...summary(origin, article),
@@ -93,8 +95,7 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
           // Seeded pictures in the body carry server paths too.
           cover_content: article.content.replace(/src="\/(?!\/)/g, `src="${origin}/`),
         },
-        // Favourites are not kept by this server yet, so nothing counts as collected.
-        collects: 0,
+        collects: memberId !== null && isArticleCollected(db, memberId, article.id) ? 1 : 0,
         comment: listComments(db, article.id).map((comment) => ({
           cover_pl_id: comment.id,
           avatar: comment.avatar ? absolute(origin, comment.avatar) : `${origin}/static/avatar.png`,
@@ -103,6 +104,24 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
           comment_content: comment.content,
         })),
       });
+    },
+  );
+
+  // Kept as the member typed it: the client shows comments as text, never as HTML.
+  app.post<{ Body: { cover_id: number; comment: string } }>(
+    'article/comment',
+    {
+      onRequest: app.requireUser,
+      schema: { body: body({ cover_id: integer('资讯', 1), comment: requiredText('评论内容', 200) }) },
+    },
+    async (request, reply) => {
+      const memberId = currentUser(request).id;
+      const comment = request.body.comment.trim();
+      if (!comment) return refuse(reply, '请输入评论内容', 422);
+      if (!findArticle(db, request.body.cover_id)) return refuse(reply, '资讯不存在', 404);
+      if (!commentLimiter.allow(String(memberId))) return refuse(reply, '评论太频繁，请稍后再试', 429);
+      addComment(db, request.body.cover_id, memberId, comment);
+      return ok(null, '评论成功');
     },
   );
 };

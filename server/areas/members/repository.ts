@@ -4,6 +4,8 @@ import type { Db } from '../../db/index.ts';
 export interface MemberRow {
   id: number;
   mobile: string;
+  /** The contact phone edited on the profile; `mobile` is the one the member signs in with. */
+  contact_mobile: string;
   user_name: string;
   avatar: string;
   user_level: number;
@@ -27,8 +29,11 @@ export interface MemberRow {
   idcard_1_pic: string;
   idcard_2_pic: string;
   license_img: string;
+  /** A recycler's station, set by his certification only. */
   latitude: number | null;
   longitude: number | null;
+  realname_latitude: number | null;
+  realname_longitude: number | null;
   recover_address: string;
   created_at: number;
 }
@@ -102,7 +107,10 @@ const patchable = new Set<string>([
   'license_img',
   'latitude',
   'longitude',
+  'realname_latitude',
+  'realname_longitude',
   'recover_address',
+  'contact_mobile',
 ]);
 
 export function updateMember(db: Db, id: number, patch: MemberPatch): void {

@@ -26,12 +26,18 @@ export function newsRowActions(h: Pick<PageHandles, 'platform'>) {
   return { open: (coverId: number | string) => h.platform.nav.push(articleUrl(coverId)) };
 }
 
-function datePart(createdAt: unknown): string {
+/** The date of "date time". */
+export function datePart(createdAt: unknown): string {
   const text = typeof createdAt === 'string' ? createdAt : '';
   const cut = text.indexOf(' ');
   return cut < 0 ? text : text.slice(0, cut);
 }
 
 export function newsRows(list: readonly ArticleSummary[]): NewsRow[] {
-  return list.map((a) => ({ id: a.cover_id, pic: a.cover_pic, titleHtml: prepareRichText(a.title), date: datePart(a.created_at) }));
+  return list.map((a) => ({
+    id: a.cover_id,
+    pic: a.cover_pic,
+    titleHtml: prepareRichText(a.title),
+    date: datePart(a.created_at),
+  }));
 }

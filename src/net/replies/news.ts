@@ -1,3 +1,41 @@
 /** Reply shapes of this area's endpoints, merged into `EndpointReplies`. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface NewsReplies {}
+import type { ArticleSummary } from '../../components/informationCmpB/informationCmpB';
+
+export interface ArticleType {
+  /** Sent as the article list's `type`. */
+  cover_cate_id: number;
+  name: string;
+}
+
+export interface ArticleDetail extends ArticleSummary {
+  cover_avatar: string;
+  username: string;
+  /** The body as HTML. */
+  cover_content: string;
+}
+
+export interface ArticleComment {
+  cover_pl_id: number;
+  avatar: string;
+  user_name: string;
+  created_at: string;
+  /** Plain text, shown as text. */
+  comment_content: string;
+}
+
+export interface CollectedArticle {
+  /** The favourite's own id. */
+  id: number;
+  cover_id: number;
+  cover_pic: string;
+  name: string;
+  short_description: string;
+}
+
+export interface NewsReplies {
+  getArticleType: ArticleType[];
+  getInformationList: ArticleSummary[];
+  /** `collects` is 1 when the caller has the article among his favourites. */
+  getInformationDetail: { info: ArticleDetail; collects: number; comment: ArticleComment[] };
+  articleCollectList: CollectedArticle[];
+}
