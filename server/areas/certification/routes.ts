@@ -38,7 +38,9 @@ export const certificationRoutes: FastifyPluginAsync = async (app) => {
     const form = readApplication(body, kind, uploadPlace(app));
     if ('problem' in form) return refuse(reply, form.problem);
     const id = db.transaction(() => {
-      if (findMemberById(db, memberId)?.license_status !== 0) return undefined;
+      // Checked again inside the transaction: two submissions may race.
+      const status = findMemberById(db, memberId)?.license_status;
+      if (status === 1 || status === 2) return undefined;
       const applicationId = insertApplication(db, memberId, levelOf[kind], form.value);
       updateMember(db, memberId, { license_status: 1 });
       return applicationId;
