@@ -1,6 +1,6 @@
 import { freshPhone, signInByCode, startAt } from './support/account';
 import { signInByApi } from './support/api';
-import { chooseRegionLevels, licenseStatus, signOut } from './support/certification';
+import { chooseRegionLevels, licenseStatus } from './support/certification';
 import { appPage, DEMO_RESIDENT, expect, fixtureFile, test, toast } from './support/fixtures';
 import { bookByApi, orderByApi } from './support/orders';
 import { grabInHall } from './support/recycler';
@@ -15,7 +15,8 @@ test.describe('becoming a recycler', () => {
 
     const consent = page.getByRole('alertdialog', { name: '服务协议和隐私政策' });
     await consent.getByRole('button', { name: '同意' }).click();
-    await page.getByRole('button', { name: '回收商招募' }).click();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await appPage(page, 'pages/mine/index').getByText('加盟回收商').click();
     await expect(page.locator('.title-bar:visible')).toHaveText('加入我们');
     await page.getByRole('button', { name: '个人回收商' }).click();
     const form = appPage(page, 'pages/mine/personalEnter');
@@ -63,7 +64,14 @@ test.describe('becoming a recycler', () => {
     await expect.poll(() => licenseStatus(session), { timeout: 20_000 }).toBe(2);
     const resident = await signInByApi(DEMO_RESIDENT);
     const order = await orderByApi(resident, await bookByApi(resident));
-    await signOut(page, session);
+    await startAt(page, '/pages/mine/index');
+    await appPage(page, 'pages/mine/index').getByRole('button', { name: '设置' }).click();
+    await page
+      .getByRole('dialog')
+      .filter({ hasText: '是否退出登录' })
+      .getByRole('button', { name: '确定' })
+      .click();
+    await expect(page).toHaveURL(/#\/pages\/user\/login$/);
     await signInByCode(page, phone);
     await expect(page).toHaveURL(/#\/pages\/recycle\/take\/index$/);
     await grabInHall(page, order.order_no);

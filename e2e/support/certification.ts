@@ -20,9 +20,3 @@ export async function licenseStatus(session: ApiSession): Promise<number> {
   );
   return Number(record.license_status);
 }
-
-/** Signs out as the hub's setting does: the server forgets the token and the app its stored keys. */
-export async function signOut(page: Page, session: ApiSession): Promise<void> {
-  await api('GET', 'members/logout', { token: session.token });
-  await page.evaluate(() => localStorage.clear());
-}
