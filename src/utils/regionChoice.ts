@@ -5,7 +5,7 @@
 import { reactive } from 'vue';
 import type { ApiList } from '../net/apiList';
 import { handled } from '../net/reply';
-import type { RegionEntry } from '../net/replies/certification';
+import type { RegionEntry } from '../net/replies/hub';
 import type { Platform } from '../platform/types';
 
 export type RegionLevel = 'province' | 'city' | 'district';
