@@ -1,5 +1,5 @@
 import { freshPhone, signInByCode, startAt } from './support/account';
-import { signInByApi } from './support/api';
+import { api, okData, signInByApi } from './support/api';
 import { chooseRegionLevels, licenseStatus } from './support/certification';
 import { appPage, DEMO_RESIDENT, expect, fixtureFile, test, toast } from './support/fixtures';
 import { bookByApi, orderByApi } from './support/orders';
@@ -72,8 +72,14 @@ test.describe('becoming a recycler', () => {
       .getByRole('button', { name: '确定' })
       .click();
     await expect(page).toHaveURL(/#\/pages\/user\/login$/);
-    await signInByCode(page, phone);
+    const recycler = await signInByCode(page, phone);
     await expect(page).toHaveURL(/#\/pages\/recycle\/take\/index$/);
     await grabInHall(page, order.order_no);
+
+    // Frees the demo resident's booking for the flows after this one.
+    okData(
+      await api('POST', 'covers/ordercancel', { token: recycler.token, body: { order_id: order.order_id } }),
+      'cancel',
+    );
   });
 });
