@@ -20,6 +20,8 @@ export default async function globalSetup() {
       SMS_RESEND_SECONDS: '0',
       SMS_DAILY_LIMIT: '1000',
       SMS_PER_ADDRESS_HOURLY: '1000',
+      // The demo resident books in several flows and not every flow completes its order.
+      MAX_OPEN_ORDERS: '100',
       GRAB_AWARD_DELAY_MS: '1500',
       REVIEW_DELAY_MS: '5000',
       // About 11 s from a paid order to its settled commission.
