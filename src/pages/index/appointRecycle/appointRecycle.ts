@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { AppEvents } from '../../../app/events';
 import { definePage } from '../../../app/page';
 import { isOk } from '../../../net/apiList';
 import type { AddressRecord } from '../../../net/types';
@@ -119,7 +120,7 @@ export const createAppointRecyclePage = definePage((h) => {
 
   // One listener object, so showing the form again never subscribes twice.
   function onSetAddress(position: unknown) {
-    $eventHub.$off('setAddress', onSetAddress);
+    $eventHub.$off(AppEvents.setAddress, onSetAddress);
     apiList.getAddressList(
       {},
       {
@@ -204,10 +205,10 @@ export const createAppointRecyclePage = definePage((h) => {
       );
     },
     onShow() {
-      $eventHub.$on('setAddress', onSetAddress);
+      $eventHub.$on(AppEvents.setAddress, onSetAddress);
     },
     onUnload() {
-      $eventHub.$off('setAddress', onSetAddress);
+      $eventHub.$off(AppEvents.setAddress, onSetAddress);
       clearTimeout(redirectTimer);
     },
 
