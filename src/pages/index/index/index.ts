@@ -1,3 +1,4 @@
+import type { PageUrl } from '../../../app/routes';
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { StorageKey } from '../../../app/session';
@@ -20,7 +21,8 @@ interface Counts {
 
 export const createIndexPage = definePage((h) => {
   const { apiList, platform, store, session } = h;
-  const refusal = (res: ApiEnvelope<unknown>) => platform.ui.toast({ title: res.message, icon: 'none', duration: 2000 });
+  const refusal = (res: ApiEnvelope<unknown>) =>
+    platform.ui.toast({ title: res.message, icon: 'none', duration: 2000 });
   const consentGiven = () => platform.storage.get(StorageKey.isModal) === true;
 
   const news = createPagedList<ArticleSummary>((page, done) => {
@@ -120,7 +122,7 @@ export const createIndexPage = definePage((h) => {
       store.commit('setActive', [1, 1]);
       platform.nav.relaunch('/pages/shop/index');
     },
-    open(url: string) {
+    open(url: PageUrl) {
       platform.nav.push(url);
     },
     onTabClick(pagePath: string) {
@@ -132,7 +134,11 @@ export const createIndexPage = definePage((h) => {
       state.isModal = true;
     },
     async decline() {
-      const answer = await platform.ui.modal({ title: '提示', content: '是否退出來澜禾再生资源App？', showCancel: true });
+      const answer = await platform.ui.modal({
+        title: '提示',
+        content: '是否退出來澜禾再生资源App？',
+        showCancel: true,
+      });
       if (answer.confirm) platform.nav.quit();
     },
   };
@@ -146,4 +152,4 @@ export const homeLinks = {
   joinUs: '/pages/mine/joinUs',
   userAgreement: '/pages/index/agreementPage?type=4',
   privacy: '/pages/index/agreementPage?type=5',
-} as const;
+} as const satisfies Record<string, PageUrl>;

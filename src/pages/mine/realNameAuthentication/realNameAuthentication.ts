@@ -1,3 +1,4 @@
+import type { PageUrl } from '../../../app/routes';
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { isOk } from '../../../net/apiList';
@@ -5,9 +6,9 @@ import type { UserRecord } from '../../../net/types';
 
 export type AuthChoice = 1 | 2;
 
-export const authChoices = [
-  { choice: 1 as AuthChoice, title: '个人认证', page: '/pages/mine/personalAuthentication' },
-  { choice: 2 as AuthChoice, title: '企业认证', page: '/pages/mine/enterpriseAuthentication' },
+export const authChoices: { choice: AuthChoice; title: string; page: PageUrl }[] = [
+  { choice: 1, title: '个人认证', page: '/pages/mine/personalAuthentication' },
+  { choice: 2, title: '企业认证', page: '/pages/mine/enterpriseAuthentication' },
 ];
 
 export const authNotes = [

@@ -1,3 +1,4 @@
+import type { PageUrl } from '../../../app/routes';
 import { computed, reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import type { RecycleListView } from '../../../components/recycleListLines/recycleListLines';
@@ -93,15 +94,15 @@ export const createRecycleOrderPage = definePage((h) => {
   const cards = computed(() => orders.state.items.map(toCard));
 
   // Leaving for another page ends any preview, so coming back reloads.
-  const open = (url: string) => {
+  const open = (url: PageUrl) => {
     state.isPreview = false;
     platform.nav.push(url);
   };
 
   const handlers: Record<OrderAction, (order: RecycleOrder) => void> = {
-    detail: (order) => open('/pages/mine/recycleOrderDetail?id=' + order.order_id),
-    confirm: (order) => open('/pages/mine/recycleOrderDetail?id=' + order.order_id),
-    evaluate: (order) => open('/pages/mine/evaluateOrder?order_no=' + order.order_no),
+    detail: (order) => open(`/pages/mine/recycleOrderDetail?id=${order.order_id}`),
+    confirm: (order) => open(`/pages/mine/recycleOrderDetail?id=${order.order_id}`),
+    evaluate: (order) => open(`/pages/mine/evaluateOrder?order_no=${order.order_no}`),
     rebook: () => open('/pages/index/appointRecycle'),
     call: (order) => dialThroughRelay(h, order.agent_phone),
     cancel: (order) =>

@@ -1,3 +1,4 @@
+import type { PageUrl } from '../../../../app/routes';
 import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
 import { relaunchTab } from '../../../../components/tabBar/tabBar';
@@ -44,7 +45,7 @@ export const createOrderIndexPage = definePage((h) => {
     reload();
   });
 
-  function open(url: string) {
+  function open(url: PageUrl) {
     // The browser's preview is no page of its own; the next return must reload.
     state.isPreview = false;
     nav.push(url);

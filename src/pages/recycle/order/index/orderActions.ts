@@ -1,3 +1,4 @@
+import type { PageUrl } from '../../../../app/routes';
 /** The calls that move a taken order on, shared by the order centre and the order detail. */
 import { reactive } from 'vue';
 import type { PageHandles } from '../../../../app/handles';
@@ -25,7 +26,10 @@ export function createOrderActions(h: PageHandles, onMoved: (action: MovingActio
     state.busy = false;
   };
 
-  function move(action: MovingAction, send: (callbacks: { success: (res: unknown) => void; complete: () => void }) => void) {
+  function move(
+    action: MovingAction,
+    send: (callbacks: { success: (res: unknown) => void; complete: () => void }) => void,
+  ) {
     if (!begin()) return;
     send({
       success(res) {
@@ -33,7 +37,11 @@ export function createOrderActions(h: PageHandles, onMoved: (action: MovingActio
           ui.toast({ title: successText[action], icon: 'success', duration: 2000 });
           onMoved(action);
         } else {
-          ui.toast({ title: String((res as { message?: unknown }).message ?? ''), icon: 'none', duration: 2000 });
+          ui.toast({
+            title: String((res as { message?: unknown }).message ?? ''),
+            icon: 'none',
+            duration: 2000,
+          });
         }
       },
       complete: end,
@@ -47,7 +55,11 @@ export function createOrderActions(h: PageHandles, onMoved: (action: MovingActio
       dialThroughRelay(h, order.contact_phone, end);
     },
     navigate(order: RecycleOrder) {
-      launcher.openMapRoute({ latitude: Number(order.lat), longitude: Number(order.lng), name: order.poi_name ?? '' });
+      launcher.openMapRoute({
+        latitude: Number(order.lat),
+        longitude: Number(order.lng),
+        name: order.poi_name ?? '',
+      });
     },
     arrive(order: RecycleOrder) {
       move('arrive', (cb) => h.apiList.arriveRecycleSite({ order_id: order.order_id }, cb));
@@ -58,7 +70,7 @@ export function createOrderActions(h: PageHandles, onMoved: (action: MovingActio
     pay(order: RecycleOrder) {
       move('pay', (cb) => h.apiList.payOrder({ order_no: order.order_no, payment: 1 }, cb));
     },
-    listUrl(order: RecycleOrder, modify: boolean) {
+    listUrl(order: RecycleOrder, modify: boolean): PageUrl {
       return `${MAKE_LIST_PAGE}?id=${order.order_id}&type=${modify ? 1 : 0}`;
     },
   };
