@@ -33,7 +33,13 @@ export interface PagedList<T> {
 }
 
 export function createPagedList<T>(load: PageLoader<T>): PagedList<T> {
-  const state = reactive({ items: [], page: 1, status: 'idle', loading: false, finished: false }) as PagedListState<T>;
+  const state = reactive({
+    items: [],
+    page: 1,
+    status: 'idle',
+    loading: false,
+    finished: false,
+  }) as PagedListState<T>;
   let request = 0;
 
   const list: PagedList<T> = {

@@ -34,18 +34,26 @@ export const createRecycleInventoryPage = definePage(({ apiList }) => {
     const quality = state.priceInfoBPicker[j];
     state.selectIndexB = j;
     state.selectIndexBPicker = quality ? quality.quality_id : '';
-    state.priceInfoCPicker = quality ? state.priceInfoC.filter((b) => b.quality_id === quality.quality_id) : [];
+    state.priceInfoCPicker = quality
+      ? state.priceInfoC.filter((b) => b.quality_id === quality.quality_id)
+      : [];
     chooseBand(0);
   }
 
   function chooseCategory(i: number) {
     const category = state.priceInfoA[i];
     state.selectIndexA = i;
-    state.priceInfoBPicker = category ? state.priceInfoB.filter((q) => q.category_id === category.category_id) : [];
+    state.priceInfoBPicker = category
+      ? state.priceInfoB.filter((q) => q.category_id === category.category_id)
+      : [];
     chooseQuality(0);
   }
 
-  const confirmers: Record<Selector, (index: number) => void> = { A: chooseCategory, B: chooseQuality, C: chooseBand };
+  const confirmers: Record<Selector, (index: number) => void> = {
+    A: chooseCategory,
+    B: chooseQuality,
+    C: chooseBand,
+  };
 
   return {
     state,

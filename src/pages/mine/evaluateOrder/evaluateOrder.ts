@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { isOk } from '../../../net/apiList';
-import { toastRefusal, toastSuccess } from '../recycleOrder/orderActions';
+import { toastRefusal, toastSuccess } from '../../../orders/residentActions';
 
 export const createEvaluateOrderPage = definePage(({ apiList, platform }) => {
   const state = reactive({ order_no: '', score: 0, comment: '', submitting: false, sent: false });

@@ -10,8 +10,8 @@ import {
   dialThroughRelay,
   type OrderPage,
   type RecycleOrder,
-} from '../../../utils/recycleOrder';
-import { sendAction, toastSuccess } from './orderActions';
+} from '../../../orders/records';
+import { sendAction, toastSuccess } from '../../../orders/residentActions';
 import {
   actionButtons,
   listActions,
@@ -21,7 +21,7 @@ import {
   statusOf,
   type ActionButton,
   type OrderAction,
-} from './orderStates';
+} from '../../../orders/residentStates';
 
 const PAGE_SIZE = 10;
 

@@ -2,16 +2,16 @@ import { computed, reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { isOk } from '../../../net/apiList';
 import type { UserRecord } from '../../../net/types';
-import { sendAction, toastRefusal, toastSuccess } from '../recycleOrder/orderActions';
-import type { StateAction } from '../recycleOrder/orderStates';
+import { sendAction, toastRefusal, toastSuccess } from '../../../orders/residentActions';
+import type { StateAction } from '../../../orders/residentStates';
 import {
   dialThroughRelay,
   type EarningsWay,
   type OrderDetailReply,
   type RecycleOrder,
   type RecyclerRecord,
-} from '../../../utils/recycleOrder';
-import { detailBlocks } from './detailBlocks';
+} from '../../../orders/records';
+import { detailBlocks } from '../../../orders/residentDetail';
 
 const CONFIRMED_BACK_DELAY = 1000;
 

@@ -18,7 +18,10 @@ export interface CategoryRecord {
 }
 
 /** Lines for the selected qualities, in category order, leaving out those already listed. */
-export function linesToAdd(categories: readonly CategoryRecord[], listed: readonly number[]): RecycleListLine[] {
+export function linesToAdd(
+  categories: readonly CategoryRecord[],
+  listed: readonly number[],
+): RecycleListLine[] {
   const taken = new Set(listed);
   const lines: RecycleListLine[] = [];
   for (const category of categories) {

@@ -4,9 +4,9 @@ import { definePage } from '../../../../app/page';
 import { relaunchTab } from '../../../../components/tabBar/tabBar';
 import { isOk } from '../../../../net/apiList';
 import { createPagedList } from '../../../../utils/pagedList';
-import type { OrderPage, RecycleOrder } from '../../../../utils/recycleOrder';
-import { createOrderActions } from './orderActions';
-import { orderCard, type CardAction } from './orderCard';
+import type { OrderPage, RecycleOrder } from '../../../../orders/records';
+import { createOrderActions } from '../../../../orders/recyclerActions';
+import { orderCard, type CardAction } from '../../../../orders/recyclerCards';
 
 const PER_PAGE = 10;
 

@@ -2,10 +2,12 @@ import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
 import { isOk } from '../../../../net/apiList';
 import type { Query } from '../../../../platform/types';
-import { shortAmount, sumAmounts, yuan } from '../../../../utils/floatAdd';
+import { lineAmount } from '../../../../orders/amounts';
+import { OrderState, statusOf } from '../../../../orders/states';
+import { sumAmounts, yuan } from '../../../../utils/floatAdd';
 import { FormChecker, type FormRule } from '../../../../utils/formChecker';
 import { maskPhone } from '../../../../utils/phoneMask';
-import type { EarningsWay, OrderDetailReply, RecycleOrder } from '../../../../utils/recycleOrder';
+import type { EarningsWay, OrderDetailReply, RecycleOrder } from '../../../../orders/records';
 import { pickAndUpload } from '../../../../utils/uploadImages';
 import {
   cleanWeight,
@@ -36,7 +38,12 @@ export function isRecycleListHost(page: unknown): page is RecycleListHost {
 }
 
 interface PriceReply {
-  loadParams?: { weight_id: number | string; quality_price: number | string; total_money: number | string; weightPriceTotal: number | string };
+  loadParams?: {
+    weight_id: number | string;
+    quality_price: number | string;
+    total_money: number | string;
+    weightPriceTotal: number | string;
+  };
 }
 
 export const createMakeRecycleListPage = definePage((h) => {
@@ -65,7 +72,7 @@ export const createMakeRecycleListPage = definePage((h) => {
   function applyPrefill() {
     if (!sentList || !state.detailInfo) return;
     const known = new Set(lines().map((line) => line.quality_id));
-    const reportedWrong = Number(state.detailInfo.cover_status) === -3;
+    const reportedWrong = statusOf(state.detailInfo) === OrderState.listWrong;
     lines().push(...prefillLines(sentList, reportedWrong).filter((line) => !known.has(line.quality_id)));
     state.formData.image_data.push(...prefillPhotos(sentList));
     sentList = null;
@@ -123,7 +130,7 @@ export const createMakeRecycleListPage = definePage((h) => {
     },
     maskedPhone: () => maskPhone(state.detailInfo?.contact_phone, 3),
     totalText: () => yuan(state.totalMoney),
-    amountText: (line: RecycleListLine) => shortAmount(line.weightPriceTotal),
+    amountText: (line: RecycleListLine) => lineAmount(line.weightPriceTotal),
     photoCount: () => `(0${state.formData.image_data.length}/03)`,
     lineQualityIds: () => lines().map((line) => line.quality_id),
     addLines(added: RecycleListLine[]) {

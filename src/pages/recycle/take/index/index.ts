@@ -10,7 +10,7 @@ import {
   customerTag,
   visitWindow,
   type RecycleOrder,
-} from '../../../../utils/recycleOrder';
+} from '../../../../orders/records';
 
 const RESULT_PAGE = '/pages/recycle/take/raceOrderResult';
 

@@ -1,8 +1,8 @@
 /** Order actions shared by the resident's order list and the order detail. */
-import type { PageHandles } from '../../../app/handles';
-import type { EndpointCallbacks } from '../../../net/apiList';
-import { isOk } from '../../../net/apiList';
-import type { ApiEnvelope } from '../../../net/types';
+import type { PageHandles } from '../app/handles';
+import type { EndpointCallbacks } from '../net/apiList';
+import { isOk } from '../net/apiList';
+import type { ApiEnvelope } from '../net/types';
 
 type Ui = PageHandles['platform']['ui'];
 

@@ -1,9 +1,9 @@
-import type { PageUrl } from '../../../../app/routes';
+import type { PageUrl } from '../app/routes';
 /** The calls that move a taken order on, shared by the order centre and the order detail. */
 import { reactive } from 'vue';
-import type { PageHandles } from '../../../../app/handles';
-import { isOk } from '../../../../net/apiList';
-import { dialThroughRelay, type RecycleOrder } from '../../../../utils/recycleOrder';
+import type { PageHandles } from '../app/handles';
+import { isOk } from '../net/apiList';
+import { dialThroughRelay, type RecycleOrder } from './records';
 
 export type MovingAction = 'arrive' | 'cancel' | 'pay';
 
