@@ -18,10 +18,10 @@ import {
   listHeader,
   showsBookedGoods,
   showsRecycleList,
-  statusOf,
   type ActionButton,
   type OrderAction,
 } from '../../../orders/residentStates';
+import { statusOf } from '../../../orders/states';
 
 const PAGE_SIZE = 10;
 
