@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeTestHandles } from '../../../../../test/helpers/pageHandles';
 import { asRecycler, ok, refused, waiting } from '../../../../../test/helpers/fakeRequests';
 import { createMakeRecycleListPage } from '../makeRecycleList/makeRecycleList';
-import { newLine } from '../makeRecycleList/recycleLines';
+import { newLine } from '../../../../orders/recycleLines';
 import { createChooseClassifyPage } from './chooseClassify';
 
 const categories = [

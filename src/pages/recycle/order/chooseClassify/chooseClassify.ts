@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
 import { isOk } from '../../../../net/apiList';
-import { isRecycleListHost } from '../makeRecycleList/makeRecycleList';
-import { newLine, type RecycleListLine } from '../makeRecycleList/recycleLines';
+import { isRecycleListHost, newLine, type RecycleListLine } from '../../../../orders/recycleLines';
 
 export interface QualityRecord {
   quality_id: number;

@@ -3,7 +3,7 @@ import { flush, makeTestHandles } from '../../../../../test/helpers/pageHandles'
 import { asRecycler, fields, ok, refused, sentTo, waiting } from '../../../../../test/helpers/fakeRequests';
 import type { FakePlatform, PendingRequest } from '../../../../platform/fake';
 import { createMakeRecycleListPage } from './makeRecycleList';
-import { cleanWeight, newLine, type SentLine } from './recycleLines';
+import { cleanWeight, newLine, type SentLine } from '../../../../orders/recycleLines';
 
 const paper = { category_id: 1, icon_url: 'paper.png' };
 const line = (quality_id: number) => newLine(paper, { quality_id, quality_name: `品质${quality_id}` });

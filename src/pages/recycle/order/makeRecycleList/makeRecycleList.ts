@@ -17,7 +17,7 @@ import {
   wireLines,
   type RecycleListLine,
   type SentLine,
-} from './recycleLines';
+} from '../../../../orders/recycleLines';
 
 const MAX_PHOTOS = 3;
 
@@ -25,17 +25,6 @@ const rules: FormRule[] = [
   { name: 'quality_info', checkType: 'notnull', errorMsg: '请选择回收商品种类' },
   { name: 'image_data', checkType: 'notnull', errorMsg: '请上传称重数据图片' },
 ];
-
-/** What the quality chooser needs of the list page below it. */
-export interface RecycleListHost {
-  lineQualityIds(): number[];
-  addLines(lines: RecycleListLine[]): void;
-}
-
-export function isRecycleListHost(page: unknown): page is RecycleListHost {
-  const host = page as Partial<RecycleListHost> | null | undefined;
-  return typeof host?.addLines === 'function' && typeof host.lineQualityIds === 'function';
-}
 
 interface PriceReply {
   loadParams?: {
