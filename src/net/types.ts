@@ -1,4 +1,7 @@
 /** Shapes of what the endpoints send and what their replies carry. */
+import type { ArticleSummary } from '../components/informationCmpB/informationCmpB';
+import type { EarningsWay, OrderDetailReply, OrderPage, RecycleOrder } from '../orders/records';
+import type { PriceReply, SentLine } from '../orders/recycleLines';
 import type { WalletReplies } from './replies/wallet';
 import type { HubReplies } from './replies/hub';
 import type { RecyclerHubReplies } from './replies/recyclerHub';
@@ -256,6 +259,14 @@ export interface AddressRecord {
   defaults: number;
 }
 
+/** A recycling category with its qualities, as the recycler's quality chooser lists them. */
+export interface CatalogueCategory {
+  category_id: number;
+  name: string;
+  icon_url: string;
+  quality?: { quality_id: number; quality_name: string }[] | null;
+}
+
 export interface TokenData {
   access_token: string;
 }
@@ -283,4 +294,15 @@ export interface EndpointReplies
   recycleGuide: { result: { title: string; website_content: string } };
   /** The URL of the stored image. */
   uploadImg: string;
+  getInformationList: ArticleSummary[];
+  getHelpCenterInfo: { useing: number; msg: number };
+  getLableInfo: string[];
+  getOrderTask: { loadParams?: RecycleOrder[] } | null;
+  getCatelist: { loadParams?: { listData?: { data?: CatalogueCategory[] } } } | null;
+  getOrderDetail: OrderDetailReply;
+  getHuishoudetail: { detail?: SentLine[] } | null;
+  getQualityprice: PriceReply | null;
+  getUserOrderList: OrderPage | null;
+  getRecycleOrderList: OrderPage | null;
+  getEarningsWay: EarningsWay;
 }

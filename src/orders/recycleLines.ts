@@ -109,3 +109,13 @@ export function isRecycleListHost(page: unknown): page is RecycleListHost {
   const host = page as Partial<RecycleListHost> | null | undefined;
   return typeof host?.addLines === 'function' && typeof host.lineQualityIds === 'function';
 }
+
+/** The price of one weighed line (`getQualityprice`). */
+export interface PriceReply {
+  loadParams?: {
+    weight_id: number | string;
+    quality_price: number | string;
+    total_money: number | string;
+    weightPriceTotal: number | string;
+  };
+}

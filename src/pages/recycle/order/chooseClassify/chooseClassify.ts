@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
-import { isOk } from '../../../../net/apiList';
+import { handled } from '../../../../net/reply';
 import { isRecycleListHost, newLine, type RecycleListLine } from '../../../../orders/recycleLines';
 
 export interface QualityRecord {
@@ -46,17 +46,15 @@ export const createChooseClassifyPage = definePage((h) => {
     onLoad() {
       h.apiList.getCatelist(
         {},
-        {
-          success(res) {
-            if (!isOk(res)) return ui.toast({ title: res.message, icon: 'none', duration: 2000 });
-            const data = res.data as { loadParams?: { listData?: { data?: CategoryRecord[] } } } | null;
+        handled(ui, {
+          ok(data) {
             const categories = data?.loadParams?.listData?.data ?? [];
             state.catelistInfo = categories.map((category) => ({
               ...category,
               quality: (category.quality ?? []).map((quality) => ({ ...quality, isSelect: 0 as const })),
             }));
           },
-        },
+        }),
       );
     },
     shown: () => state.catelistInfo[state.navIndex],

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
-import { isOk } from '../../../../net/apiList';
+import { handled } from '../../../../net/reply';
 import type { Query } from '../../../../platform/types';
 import { lineAmount } from '../../../../orders/amounts';
 import { OrderState, statusOf } from '../../../../orders/states';
@@ -25,15 +25,6 @@ const rules: FormRule[] = [
   { name: 'quality_info', checkType: 'notnull', errorMsg: '请选择回收商品种类' },
   { name: 'image_data', checkType: 'notnull', errorMsg: '请上传称重数据图片' },
 ];
-
-interface PriceReply {
-  loadParams?: {
-    weight_id: number | string;
-    quality_price: number | string;
-    total_money: number | string;
-    weightPriceTotal: number | string;
-  };
-}
 
 export const createMakeRecycleListPage = definePage((h) => {
   const state = reactive({
@@ -71,41 +62,37 @@ export const createMakeRecycleListPage = definePage((h) => {
   function loadOrder() {
     h.apiList.getOrderDetail(
       { order_id: state.order_id },
-      {
-        success(res) {
-          if (!isOk(res)) return toast(res.message);
-          state.detailInfo = (res.data as Partial<OrderDetailReply> | null)?.loadParams ?? null;
+      handled(ui, {
+        ok(data) {
+          state.detailInfo = data?.loadParams ?? null;
           applyPrefill();
         },
-      },
+      }),
     );
   }
 
   function loadSentList() {
     h.apiList.getHuishoudetail(
       { order_id: state.order_id },
-      {
-        success(res) {
-          if (!isOk(res)) return toast(res.message);
-          const detail = (res.data as { detail?: SentLine[] } | null)?.detail;
+      handled(ui, {
+        ok(data) {
+          const detail = data?.detail;
           sentList = Array.isArray(detail) ? detail : [];
           applyPrefill();
         },
-      },
+      }),
     );
   }
 
   function loadEarningsWay() {
     h.apiList.getEarningsWay(
       { order_id: state.order_id },
-      {
-        success(res) {
-          if (!isOk(res)) return toast(res.message);
-          const data = (res.data ?? {}) as Partial<EarningsWay>;
-          state.earnTitle1 = data.item_arr_one?.item_title ?? '';
-          state.earnTitle2 = data.item_arr_two?.item_title_2 ?? '';
+      handled(ui, {
+        ok(data) {
+          state.earnTitle1 = data?.item_arr_one?.item_title ?? '';
+          state.earnTitle2 = data?.item_arr_two?.item_title_2 ?? '';
         },
-      },
+      }),
     );
   }
 
@@ -133,15 +120,17 @@ export const createMakeRecycleListPage = definePage((h) => {
       const qualityId = line.quality_id;
       const mine = ++priceRequests;
       pricing.set(qualityId, mine);
+      // The line this reply prices, unless a newer request or a deletion overtook it.
+      const current = () =>
+        pricing.get(qualityId) === mine ? lines().find((l) => l.quality_id === qualityId) : undefined;
       h.apiList.getQualityprice(
         { quality_id: qualityId, weight_unit: JSON.stringify(weight) },
-        {
-          success(res) {
-            if (pricing.get(qualityId) !== mine) return;
-            const target = lines().find((l) => l.quality_id === qualityId);
+        handled(ui, {
+          ok(data, res) {
+            const target = current();
             if (!target) return;
-            const priced = (res.data as PriceReply | null)?.loadParams;
-            if (!isOk(res) || !priced) return toast(res.message);
+            const priced = data?.loadParams;
+            if (!priced) return toast(res.message);
             target.weight_unit = weight;
             target.weight_id = priced.weight_id;
             target.quality_price = priced.quality_price;
@@ -149,7 +138,10 @@ export const createMakeRecycleListPage = definePage((h) => {
             target.weightPriceTotal = Number(priced.weightPriceTotal) || 0;
             sumTotal();
           },
-        },
+          refused(res) {
+            if (current()) toast(res.message);
+          },
+        }),
       );
     },
     deleteLine(index: number) {
@@ -192,22 +184,17 @@ export const createMakeRecycleListPage = definePage((h) => {
           quality_info: wireLines(lines()),
           image_data: JSON.stringify(state.formData.image_data),
         },
-        {
-          success(res) {
-            if (isOk(res)) {
-              ui.toast({ title: '操作成功', icon: 'success', duration: 2000 });
-              nav.back(1);
-            } else {
-              toast(res.message || '请求超时!');
-            }
+        handled(ui, {
+          ok() {
+            ui.toast({ title: '操作成功', icon: 'success', duration: 2000 });
+            nav.back(1);
           },
-          fail() {
-            toast('请求超时!');
-          },
+          refused: (res) => toast(res.message || '请求超时!'),
+          lost: () => toast('请求超时!'),
           complete() {
             state.isSubmit = false;
           },
-        },
+        }),
       );
     },
   };

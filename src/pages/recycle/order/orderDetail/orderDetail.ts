@@ -1,13 +1,8 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
-import { isOk } from '../../../../net/apiList';
+import { handled } from '../../../../net/reply';
 import type { Query } from '../../../../platform/types';
-import {
-  bookingPhotos,
-  weighingPhotos,
-  type OrderDetailReply,
-  type RecycleOrder,
-} from '../../../../orders/records';
+import { bookingPhotos, weighingPhotos, type RecycleOrder } from '../../../../orders/records';
 import { detailView, type DetailAction } from '../../../../orders/recyclerDetail';
 import { createOrderActions } from '../../../../orders/recyclerActions';
 
@@ -26,13 +21,12 @@ export const createOrderDetailPage = definePage((h) => {
     onShow() {
       h.apiList.getOrderDetail(
         { order_id: state.id },
-        {
-          success(res) {
-            if (!isOk(res)) return ui.toast({ title: res.message, icon: 'none', duration: 2000 });
-            const order = (res.data as Partial<OrderDetailReply> | null)?.loadParams;
+        handled(ui, {
+          ok(data) {
+            const order = data?.loadParams;
             if (order) state.detailInfo = order;
           },
-        },
+        }),
       );
     },
     act(action: DetailAction) {
