@@ -2,15 +2,9 @@ import type { PageUrl } from '../../../app/routes';
 import { computed, reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import type { RecycleListView } from '../../../components/recycleListLines/recycleListLines';
-import { isOk } from '../../../net/apiList';
+import { handled } from '../../../net/reply';
 import { createPagedList } from '../../../utils/pagedList';
-import {
-  bookingPhotos,
-  categoryNames,
-  dialThroughRelay,
-  type OrderPage,
-  type RecycleOrder,
-} from '../../../orders/records';
+import { bookingPhotos, categoryNames, dialThroughRelay, type RecycleOrder } from '../../../orders/records';
 import { sendAction, toastSuccess } from '../../../orders/residentActions';
 import {
   actionButtons,
@@ -79,15 +73,15 @@ export const createRecycleOrderPage = definePage((h) => {
   const orders = createPagedList<RecycleOrder>((page, done) => {
     apiList.getUserOrderList(
       { current_page: page, per_page: PAGE_SIZE, status: state.navIndex },
-      {
-        success(res) {
-          if (!isOk(res)) return done(null);
-          const rows = (res.data as OrderPage | null)?.data;
+      handled(platform.ui, {
+        ok(page) {
+          const rows = page?.data;
           const items = Array.isArray(rows) ? rows : [];
           done({ items, finished: items.length < PAGE_SIZE });
         },
+        refused: () => done(null),
         complete: () => done(null),
-      },
+      }),
     );
   });
 

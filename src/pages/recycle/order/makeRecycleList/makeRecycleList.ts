@@ -7,7 +7,7 @@ import { OrderState, statusOf } from '../../../../orders/states';
 import { sumAmounts, yuan } from '../../../../utils/floatAdd';
 import { FormChecker, type FormRule } from '../../../../utils/formChecker';
 import { maskPhone } from '../../../../utils/phoneMask';
-import type { EarningsWay, OrderDetailReply, RecycleOrder } from '../../../../orders/records';
+import type { RecycleOrder } from '../../../../orders/records';
 import { pickAndUpload } from '../../../../utils/uploadImages';
 import {
   cleanWeight,
