@@ -267,6 +267,29 @@ export interface CatalogueCategory {
   quality?: { quality_id: number; quality_name: string }[] | null;
 }
 
+export interface CoverCategory {
+  category_id: number | string;
+  icon_url: string;
+  name: string;
+  /** The tile's selected mark: 1 selected, 0 not. */
+  is_delete: number | string;
+}
+
+export interface WeightOption {
+  qw_id: number | string;
+  /** In jin (斤). */
+  weight_unit: string | number;
+}
+
+/** The booking form's data (`getAppointInfo`). */
+export interface AppointInfo {
+  loadParams?: {
+    userAddress?: AddressRecord | null;
+    weightList?: WeightOption[];
+    coverCategoryList?: CoverCategory[];
+  };
+}
+
 export interface TokenData {
   access_token: string;
 }
@@ -297,6 +320,7 @@ export interface EndpointReplies
   getInformationList: ArticleSummary[];
   getHelpCenterInfo: { useing: number; msg: number };
   getLableInfo: string[];
+  getAppointInfo: AppointInfo | null;
   getOrderTask: { loadParams?: RecycleOrder[] } | null;
   getCatelist: { loadParams?: { listData?: { data?: CatalogueCategory[] } } } | null;
   getOrderDetail: OrderDetailReply;
