@@ -2,6 +2,7 @@
 import type { ArticleSummary } from '../components/informationCmpB/informationCmpB';
 import type { EarningsWay, OrderDetailReply, OrderPage, RecycleOrder } from '../orders/records';
 import type { PriceReply, SentLine } from '../orders/recycleLines';
+import type { PriceTreeReply } from '../utils/priceTree';
 import type { WalletReplies } from './replies/wallet';
 import type { HubReplies } from './replies/hub';
 import type { RecyclerHubReplies } from './replies/recyclerHub';
@@ -321,6 +322,7 @@ export interface EndpointReplies
   getHelpCenterInfo: { useing: number; msg: number };
   getLableInfo: string[];
   getAppointInfo: AppointInfo | null;
+  getUnitPrice: PriceTreeReply;
   getOrderTask: { loadParams?: RecycleOrder[] } | null;
   getCatelist: { loadParams?: { listData?: { data?: CatalogueCategory[] } } } | null;
   getOrderDetail: OrderDetailReply;

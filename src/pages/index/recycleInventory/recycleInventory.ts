@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
-import { isOk } from '../../../net/apiList';
-import { categoriesOf, flattenPrices, type Quality, type WeightBand } from './priceTree';
+import { handled } from '../../../net/reply';
+import { categoriesOf, flattenPrices, type Quality, type WeightBand } from '../../../utils/priceTree';
 
 export type Selector = 'A' | 'B' | 'C';
 
@@ -11,7 +11,7 @@ export const bandColumns = [
   (band: WeightBand) => `${band.price}元/斤`,
 ] as const;
 
-export const createRecycleInventoryPage = definePage(({ apiList }) => {
+export const createRecycleInventoryPage = definePage(({ apiList, platform }) => {
   const state = reactive({
     ...flattenPrices([]),
     priceInfoBPicker: [] as Quality[],
@@ -60,13 +60,13 @@ export const createRecycleInventoryPage = definePage(({ apiList }) => {
     onLoad() {
       apiList.getUnitPrice(
         {},
-        {
-          success(res) {
-            if (!isOk(res)) return;
-            Object.assign(state, flattenPrices(categoriesOf(res.data)));
+        handled(platform.ui, {
+          ok(data) {
+            Object.assign(state, flattenPrices(categoriesOf(data)));
             chooseCategory(0);
           },
-        },
+          refused() {},
+        }),
       );
     },
     openSelector(which: Selector) {
