@@ -1,7 +1,7 @@
 import type { PageUrl } from '../../../app/routes';
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
-import { isOk } from '../../../net/apiList';
+import { handled } from '../../../net/reply';
 import type { UserRecord } from '../../../net/types';
 
 export type AuthChoice = 1 | 2;
@@ -34,12 +34,12 @@ export const createRealNameAuthenticationPage = definePage(({ apiList, platform 
     onLoad() {
       apiList.myAuthenticationData(
         {},
-        {
-          success(res) {
-            if (isOk(res)) state.record = res.data;
-            else toast(res.message);
+        handled(platform.ui, {
+          ok(record) {
+            state.record = record;
           },
-        },
+          refused: (res) => toast(res.message),
+        }),
       );
     },
     choose(choice: AuthChoice) {
