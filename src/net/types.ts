@@ -1,5 +1,6 @@
 /** Shapes of what the endpoints send and what their replies carry. */
 import type { ArticleSummary } from '../components/informationCmpB/informationCmpB';
+import type { Banner } from '../components/swiperCmp/swiperCmp';
 import type { EarningsWay, OrderDetailReply, OrderPage, RecycleOrder } from '../orders/records';
 import type { PriceReply, SentLine } from '../orders/recycleLines';
 import type { PriceTreeReply } from '../utils/priceTree';
@@ -322,6 +323,7 @@ export interface EndpointReplies
   getHelpCenterInfo: { useing: number; msg: number };
   getLableInfo: string[];
   getAppointInfo: AppointInfo | null;
+  getBanner: Banner[];
   getUnitPrice: PriceTreeReply;
   getOrderTask: { loadParams?: RecycleOrder[] } | null;
   getCatelist: { loadParams?: { listData?: { data?: CatalogueCategory[] } } } | null;

@@ -2,7 +2,8 @@ import type { PageUrl } from '../app/routes';
 /** The calls that move a taken order on, shared by the order centre and the order detail. */
 import { reactive } from 'vue';
 import type { PageHandles } from '../app/handles';
-import { isOk } from '../net/apiList';
+import type { EndpointCallbacks } from '../net/apiList';
+import { handled } from '../net/reply';
 import { dialThroughRelay, type RecycleOrder } from './records';
 
 export type MovingAction = 'arrive' | 'cancel' | 'pay';
@@ -26,26 +27,17 @@ export function createOrderActions(h: PageHandles, onMoved: (action: MovingActio
     state.busy = false;
   };
 
-  function move(
-    action: MovingAction,
-    send: (callbacks: { success: (res: unknown) => void; complete: () => void }) => void,
-  ) {
+  function move(action: MovingAction, send: (callbacks: EndpointCallbacks<unknown>) => void) {
     if (!begin()) return;
-    send({
-      success(res) {
-        if (isOk(res)) {
+    send(
+      handled(ui, {
+        ok() {
           ui.toast({ title: successText[action], icon: 'success', duration: 2000 });
           onMoved(action);
-        } else {
-          ui.toast({
-            title: String((res as { message?: unknown }).message ?? ''),
-            icon: 'none',
-            duration: 2000,
-          });
-        }
-      },
-      complete: end,
-    });
+        },
+        complete: end,
+      }),
+    );
   }
 
   return {
