@@ -1,6 +1,7 @@
 import type { Db } from '../../db/index.ts';
 import type { MemberRow } from '../members/repository.ts';
-import { distanceMetres, stationOf } from './geo.ts';
+import { distanceMetres } from '../../lib/geo.ts';
+import { stationOf } from './geo.ts';
 import { addGrab, findOrder, hasGrabbed } from './repository.ts';
 import { isRecycler, notRecyclerMessage } from './roles.ts';
 import { state } from './states.ts';

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { body, integer, latitude, longitude, requiredText, text } from '../../lib/schema.ts';
 import { validationMessage } from '../../plugins/errors.ts';
-import { boxAround, distanceMetres, type Point } from './geo.ts';
+import { boxAround, distanceMetres, type Point } from '../../lib/geo.ts';
 import { placesInBox, placesInCity, type PlaceRow } from './repository.ts';
 
 /**
