@@ -2,7 +2,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
-import { callerMember, isRecycler, notRecyclerMessage } from '../orders/roles.ts';
 import { iconNames, iconSvg, iconUrl } from './icons.ts';
 import { jin, parseWeight, priceLine } from './pricing.ts';
 import { categoryTree, listBands } from './repository.ts';
@@ -42,8 +41,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     return ok({ loadParams: { listData: { data: tree } } });
   });
 
-  app.get('covers/catelist', { schema: {}, onRequest: app.requireUser }, async (request, reply) => {
-    if (!isRecycler(callerMember(db, request))) return refuse(reply, notRecyclerMessage, 403);
+  app.get('covers/catelist', { schema: {}, onRequest: app.requireRecycler }, async (request) => {
     const origin = requestOrigin(request);
     const tree = categoryTree(db).map((category) => ({
       category_id: category.id,
@@ -67,10 +65,9 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
           required: ['quality_id', 'weight_unit'],
         },
       },
-      onRequest: app.requireUser,
+      onRequest: app.requireRecycler,
     },
     async (request, reply) => {
-      if (!isRecycler(callerMember(db, request))) return refuse(reply, notRecyclerMessage, 403);
       const centijin = parseWeight(weightFromJson(request.query.weight_unit));
       if (centijin === undefined) return refuse(reply, '请输入正确的重量（大于0，最多两位小数）');
       const line = priceLine(db, request.query.quality_id, centijin);

@@ -20,7 +20,7 @@ export const bookingRoutes: FastifyPluginAsync = async (app) => {
   const { db, settings } = app;
   const uploads = uploadsDir(settings);
 
-  app.get('personal/center', { schema: {}, onRequest: app.requireUser }, async (request) =>
+  app.get('personal/center', { schema: {} }, async (request) =>
     ok({
       useing: residentsServed(db),
       msg: unreadCount(db, currentUser(request).id),
@@ -29,7 +29,7 @@ export const bookingRoutes: FastifyPluginAsync = async (app) => {
     }),
   );
 
-  app.get('covers/info', { schema: {}, onRequest: app.requireUser }, async (request) => {
+  app.get('covers/info', { schema: {} }, async (request) => {
     const origin = requestOrigin(request);
     const address = findDefaultAddress(db, currentUser(request).id);
     return ok({
@@ -85,7 +85,6 @@ export const bookingRoutes: FastifyPluginAsync = async (app) => {
           ],
         ),
       },
-      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const member = callerMember(db, request);

@@ -27,7 +27,7 @@ export function orderMoveRoute<B extends { order_id: number } = { order_id: numb
   const { db, voice } = app;
   app.post<{ Body: B }>(
     path,
-    { schema: { body: move.body ?? orderIdBody }, onRequest: app.requireUser },
+    { schema: { body: move.body ?? orderIdBody } },
     async (request, reply) => {
       // The schema has checked the body; Fastify's typing cannot narrow a generic body itself.
       const sent = request.body as B;

@@ -24,7 +24,7 @@ import {
   replaceImages,
   replaceItems,
 } from './repository.ts';
-import { callerMember, isRecycler, notRecyclerMessage } from './roles.ts';
+import { callerMember } from './roles.ts';
 import { presentedPage } from './routes-list.ts';
 import { orderMoveRoute } from './routes-move.ts';
 import { recyclerFilters } from './states.ts';
@@ -36,9 +36,8 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
   const { db, settings, voice } = app;
   const uploads = uploadsDir(settings);
 
-  app.get('covers/ordertask', { schema: {}, onRequest: app.requireUser }, async (request, reply) => {
+  app.get('covers/ordertask', { schema: {}, onRequest: app.requireRecycler }, async (request) => {
     const me = callerMember(db, request);
-    if (!isRecycler(me)) return refuse(reply, notRecyclerMessage, 403);
     const station = stationOf(me);
     const viewer = { memberId: me.id, origin: requestOrigin(request), station };
     const nearestFirst = openOrdersFor(db, me.id, Date.now())
@@ -49,7 +48,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
 
   app.post<{ Body: { order_id: number } }>(
     'covers/grabbingorder',
-    { schema: { body: orderIdBody }, onRequest: app.requireUser },
+    { schema: { body: orderIdBody } },
     async (request, reply) => {
       const me = callerMember(db, request);
       const result = db.transaction(() =>
@@ -74,11 +73,10 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
           },
         },
       },
-      onRequest: app.requireUser,
+      onRequest: app.requireRecycler,
     },
-    async (request, reply) => {
+    async (request) => {
       const me = callerMember(db, request);
-      if (!isRecycler(me)) return refuse(reply, notRecyclerMessage, 403);
       const { page, per_page, status } = request.query;
       const found = recyclerOrders(db, me.id, recyclerFilters[status], page, per_page);
       const viewer = { memberId: me.id, origin: requestOrigin(request), station: stationOf(me) };
@@ -111,7 +109,6 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
           ['order_id', 'quality_info', 'image_data'],
         ),
       },
-      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const { order_id, quality_info, image_data } = request.body;
@@ -151,7 +148,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
 
   app.get<{ Querystring: { order_id: number } }>(
     'covers/huishoudetail',
-    { schema: { querystring: orderIdQuery }, onRequest: app.requireUser },
+    { schema: { querystring: orderIdQuery } },
     async (request, reply) => {
       const me = currentUser(request);
       const order = findOrder(db, request.query.order_id);
@@ -174,7 +171,6 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
           required: ['order_no', 'payment'],
         },
       },
-      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const outcome = runTransition(

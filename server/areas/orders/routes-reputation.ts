@@ -32,7 +32,7 @@ export const reputationRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { page: number; size: number } }>(
     'personal/recover/comments',
-    { schema: { querystring: listQuery }, onRequest: app.requireUser },
+    { schema: { querystring: listQuery } },
     async (request) => {
       const { page, size } = request.query;
       const rows = db
@@ -54,7 +54,7 @@ export const reputationRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: { page: number; size: number } }>(
     'personal/reputation',
-    { schema: { querystring: listQuery }, onRequest: app.requireUser },
+    { schema: { querystring: listQuery } },
     async (request) => {
       const me = currentUser(request).id;
       const { page, size } = request.query;

@@ -29,7 +29,6 @@ export const residentRoutes: FastifyPluginAsync = async (app) => {
           },
         },
       },
-      onRequest: app.requireUser,
     },
     async (request) => {
       const me = currentUser(request).id;
@@ -76,7 +75,6 @@ export const residentRoutes: FastifyPluginAsync = async (app) => {
           content: requiredText('意见和建议', 500),
         }),
       },
-      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const result = addComment(db, currentUser(request).id, request.body);

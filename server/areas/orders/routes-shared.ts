@@ -25,7 +25,6 @@ export const sharedOrderRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = a
     'covers/ordercancel',
     {
       schema: { body: orderIdBody },
-      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const me = currentUser(request).id;
@@ -56,7 +55,7 @@ export const sharedOrderRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = a
 
   app.get<{ Querystring: { order_id: number } }>(
     'covers/orderdetail',
-    { schema: { querystring: orderIdQuery }, onRequest: app.requireUser },
+    { schema: { querystring: orderIdQuery } },
     async (request, reply) => {
       const me = callerMember(db, request);
       const order = findOrder(db, request.query.order_id);
@@ -72,7 +71,7 @@ export const sharedOrderRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = a
 
   app.get<{ Querystring: { order_id: number } }>(
     'orders/OrderDetailProfit',
-    { schema: { querystring: orderIdQuery }, onRequest: app.requireUser },
+    { schema: { querystring: orderIdQuery } },
     async (request, reply) => {
       const order = findOrder(db, request.query.order_id);
       if (!isParty(order, currentUser(request).id)) return refuse(reply, '订单不存在');
@@ -98,7 +97,7 @@ export const sharedOrderRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = a
   // The relay answers {status, data} rather than the envelope.
   app.post<{ Body: { mobile: string } }>(
     'huawei/phone',
-    { schema: { body: body({ mobile: phone() }) }, onRequest: app.requireUser },
+    { schema: { body: body({ mobile: phone() }) } },
     async (request) => {
       const me = currentUser(request).id;
       const orderId = relayOrderId(db, me, request.body.mobile);
