@@ -33,7 +33,6 @@ const notYetServed = new Set<string>([
   'unissued',
   'myTeam',
   // shop
-  'getBannerList',
   'shopCategorys',
   'shopCategoods',
   'shopRecommend',
@@ -56,9 +55,6 @@ const notYetServed = new Set<string>([
   'shopCollectList',
   'addShopCollect',
   'deleteShopCollect',
-  // recycler order flow
-  'getQualitycate',
-  'goToAddress',
 ]);
 
 describe('endpoint catalogue', () => {

@@ -4,7 +4,7 @@ import { yuan } from '../../lib/money.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { iconNames, iconSvg, iconUrl } from './icons.ts';
 import { jin, parseWeight, priceLine } from './pricing.ts';
-import { categoryTree, listBands } from './repository.ts';
+import { categoryTree, listBands, listQualities } from './repository.ts';
 
 /** Weight text as the list page sends it: a JSON string ("\"7\""), or a bare number. */
 function weightFromJson(raw: string): unknown {
@@ -50,6 +50,16 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
       quality: category.qualities.map((quality) => ({ quality_id: quality.id, quality_name: quality.name })),
     }));
     return ok({ loadParams: { listData: { data: tree } } });
+  });
+
+  // The qualities without their categories' tree, for a chooser that lists them flat.
+  app.get('covers/qualitycate', { schema: {}, onRequest: app.requireRecycler }, async () => {
+    const qualities = listQualities(db).map((quality) => ({
+      quality_id: quality.id,
+      quality_name: quality.name,
+      category_id: quality.category_id,
+    }));
+    return ok({ loadParams: { listData: { data: qualities } } });
   });
 
   app.get<{ Querystring: { quality_id: number; weight_unit: string } }>(

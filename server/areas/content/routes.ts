@@ -12,6 +12,7 @@ import {
   listComments,
   listLabels,
   type ArticleSummaryRow,
+  type BannerRow,
 } from './repository.ts';
 
 /** Banner places: 0 home, 2 news, 3 shop. */
@@ -20,6 +21,10 @@ const bannerTypes = [0, 2, 3];
 /** Server paths of pictures become full URLs, so the client can show them from any page address. */
 function absolute(origin: string, serverPath: string): string {
   return serverPath.startsWith('/') ? origin + serverPath : serverPath;
+}
+
+function presentBanner(origin: string, banner: BannerRow) {
+  return { id: banner.id, title: banner.title, resources: { img: absolute(origin, banner.img) } };
 }
 
 function summary(origin: string, row: ArticleSummaryRow) {
@@ -40,15 +45,19 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
     { schema: { querystring: body({ type: { type: 'integer', enum: bannerTypes, title: '广告位' } }) } },
     async (request) => {
       const origin = requestOrigin(request);
-      return ok(
-        listBanners(db, request.query.type).map((banner) => ({
-          id: banner.id,
-          title: banner.title,
-          resources: { img: absolute(origin, banner.img) },
-        })),
-      );
+      return ok(listBanners(db, request.query.type).map((banner) => presentBanner(origin, banner)));
     },
   );
+
+  // Every place's banners at once, each marked with its place.
+  app.get('banners/list', { schema: {} }, async (request) => {
+    const origin = requestOrigin(request);
+    return ok(
+      bannerTypes.flatMap((type) =>
+        listBanners(db, type).map((banner) => ({ ...presentBanner(origin, banner), type })),
+      ),
+    );
+  });
 
   app.get('article/lable', { schema: {} }, async () => ok(listLabels(db)));
 

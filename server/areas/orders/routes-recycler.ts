@@ -27,8 +27,8 @@ import {
 import { callerMember } from './roles.ts';
 import { presentedPage } from './routes-list.ts';
 import { orderMoveRoute } from './routes-move.ts';
-import { recyclerFilters } from './states.ts';
-import { refusal, runTransition, transitions } from './transitions.ts';
+import { recyclerFilters, stateNames } from './states.ts';
+import { isFrom, refusal, runTransition, transitions } from './transitions.ts';
 
 const maxWeighingPhotos = 3;
 
@@ -81,6 +81,20 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
       const found = recyclerOrders(db, me.id, recyclerFilters[status], page, per_page);
       const viewer = { memberId: me.id, origin: requestOrigin(request), station: stationOf(me) };
       return ok(presentedPage(db, found, viewer, page, per_page));
+    },
+  );
+
+  // Setting off is only acknowledged: the order stays taken until the arrival is confirmed.
+  app.post<{ Body: { order_id: number } }>(
+    'covers/gotocover',
+    { schema: { body: orderIdBody }, onRequest: app.requireRecycler },
+    async (request, reply) => {
+      const order = findOrder(db, request.body.order_id);
+      if (!order || order.recycler_id !== currentUser(request).id) return refuse(reply, '订单不存在');
+      if (!isFrom(transitions.arrive, order.cover_status)) {
+        return refuse(reply, `该订单${stateNames[order.cover_status]}，无法前往回收地点`);
+      }
+      return ok(null, '操作成功');
     },
   );
 

@@ -10,7 +10,8 @@ export interface Transition {
   actor: Actor;
   from: readonly number[];
   to: number;
-  stamp: 'taken_at' | 'arrived_at' | 'listed_at' | 'reported_at' | 'confirmed_at' | 'paid_at' | 'cancelled_at';
+  stamp:
+    'taken_at' | 'arrived_at' | 'listed_at' | 'reported_at' | 'confirmed_at' | 'paid_at' | 'cancelled_at';
   /** What the caller tried to do, for the refusal text. */
   action: string;
 }
