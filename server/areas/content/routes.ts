@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { body, integer } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
-import { chinaDateTime } from './china-time.ts';
+import { formatDateTime } from '../../lib/clock.ts';
 import {
   articleTypeExists,
   findArticle,
@@ -33,7 +33,7 @@ function summary(origin: string, row: ArticleSummaryRow) {
     cover_cate_id: row.type_id,
     title: row.title,
     cover_pic: absolute(origin, row.cover_pic),
-    created_at: chinaDateTime(row.created_at),
+    created_at: formatDateTime(row.created_at),
   };
 }
 
@@ -108,7 +108,7 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
           cover_pl_id: comment.id,
           avatar: comment.avatar ? absolute(origin, comment.avatar) : `${origin}/static/avatar.png`,
           user_name: comment.user_name,
-          created_at: chinaDateTime(comment.created_at),
+          created_at: formatDateTime(comment.created_at),
           comment_content: comment.content,
         })),
       });

@@ -4,7 +4,7 @@ import type { VoiceHub } from '../../voice/hub.ts';
 import { findOrder, orderGrabs, pendingAwards, type GrabRow } from './repository.ts';
 import { playNotices, recordNotices, voices, type Notice } from './notices.ts';
 import { isFrom, moveOrder, transitions } from './transitions.ts';
-import { formatSlot } from './times.ts';
+import { formatSlot } from '../../lib/clock.ts';
 
 /** The nearest grabber wins; among equals (or unknown stations) the earliest grab. */
 export function pickWinner(grabs: GrabRow[]): GrabRow | undefined {

@@ -6,7 +6,7 @@ import { checkVisitWindow } from './booking-window.ts';
 import { asId, parseJsonList } from './json-fields.ts';
 import { insertOrder, residentCancelsSince } from './repository.ts';
 import { isStoredImageUrl } from '../uploads/stored-images.ts';
-import { startOfDay } from './times.ts';
+import { startOfDay } from '../../lib/clock.ts';
 
 export interface BookingBody {
   cover_cate_data: string;

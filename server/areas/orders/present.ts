@@ -9,7 +9,7 @@ import { distanceMetres, type Point } from '../../lib/geo.ts';
 import { kilometres } from './geo.ts';
 import { orderCategories, orderComment, orderImages, orderItems, type OrderRow } from './repository.ts';
 import { state, stateNames } from './states.ts';
-import { formatDateTime, formatSlot } from './times.ts';
+import { formatDateTime, formatSlot } from '../../lib/clock.ts';
 
 export interface Viewer {
   memberId: number;

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../lib/envelope.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { pageField } from './paging.ts';
-import { formatDateTime } from './times.ts';
+import { formatDateTime } from '../../lib/clock.ts';
 
 const listQuery = {
   type: 'object',
