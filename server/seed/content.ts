@@ -47,7 +47,6 @@ const comments: Array<{ title: string; mobile: string; content: string; afterMin
   },
 ];
 
-
 /** A seed text's time, in the service's time zone. */
 const serviceTime = (text: string) => parseLocalTime(text) as number;
 

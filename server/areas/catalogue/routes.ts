@@ -5,6 +5,7 @@ import { requestOrigin } from '../../lib/request-origin.ts';
 import { iconNames, iconSvg, iconUrl } from './icons.ts';
 import { jin, parseWeight, priceLine } from './pricing.ts';
 import { categoryTree, listBands, listQualities } from './repository.ts';
+import { typed } from '../../lib/schema.ts';
 
 /** Weight text as the list page sends it: a JSON string ("\"7\""), or a bare number. */
 function weightFromJson(raw: string): unknown {
@@ -15,7 +16,8 @@ function weightFromJson(raw: string): unknown {
   }
 }
 
-export const catalogueRoutes: FastifyPluginAsync = async (app) => {
+export const catalogueRoutes: FastifyPluginAsync = async (instance) => {
+  const app = typed(instance);
   const { db } = app;
 
   // Prices are public: the price list is shown before anything is booked.
@@ -62,7 +64,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     return ok({ loadParams: { listData: { data: qualities } } });
   });
 
-  app.get<{ Querystring: { quality_id: number; weight_unit: string } }>(
+  app.get(
     'covers/qualityprice',
     {
       schema: {
@@ -94,7 +96,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { name: string } }>(
+  app.get(
     'covers/icon/:name.svg',
     {
       schema: {

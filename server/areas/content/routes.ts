@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
-import { body, integer } from '../../lib/schema.ts';
+import { body, integer, typed } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { formatDateTime } from '../../lib/clock.ts';
 import {
@@ -37,10 +37,11 @@ function summary(origin: string, row: ArticleSummaryRow) {
   };
 }
 
-export const contentRoutes: FastifyPluginAsync = async (app) => {
+export const contentRoutes: FastifyPluginAsync = async (instance) => {
+  const app = typed(instance);
   const { db } = app;
 
-  app.get<{ Querystring: { type: number } }>(
+  app.get(
     'orders/bannerlist',
     { schema: { querystring: body({ type: { type: 'integer', enum: bannerTypes, title: '广告位' } }) } },
     async (request) => {
@@ -65,7 +66,7 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
     ok(listArticleTypes(db).map((type) => ({ cover_cate_id: type.id, name: type.name }))),
   );
 
-  app.get<{ Querystring: { page: number; size: number; type: number } }>(
+  app.get(
     'article/list',
     {
       schema: {
@@ -87,7 +88,7 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { cover_id: number } }>(
+  app.get(
     'article/info',
     { schema: { querystring: body({ cover_id: integer('资讯', 1) }) } },
     async (request, reply) => {

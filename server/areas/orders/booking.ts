@@ -14,7 +14,7 @@ export interface BookingBody {
   image_data: string;
   cover_username: string;
   cover_cellphone: string;
-  cover_address: string;
+  cover_address?: string;
   cover_start_time: string;
   cover_end_time: string;
   remark?: string;

@@ -1,22 +1,23 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { uploadsDir } from '../../lib/paths.ts';
-import { body, phone, requiredText, text } from '../../lib/schema.ts';
+import { body, phone, requiredText, text, typed } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { unreadCount } from '../messages/repository.ts';
 import { iconUrl } from '../catalogue/icons.ts';
 import { listCategories, listWeightOptions } from '../catalogue/repository.ts';
 import { findDefaultAddress } from './addresses.ts';
-import { bookOrder, type BookingBody } from './booking.ts';
+import { bookOrder } from './booking.ts';
 import { voices } from './notices.ts';
 import { residentsServed } from './repository.ts';
 import { callerMember } from './roles.ts';
 
-const idField = (title: string) => ({ type: 'integer', minimum: 1, title });
+const idField = (title: string) => ({ type: 'integer', minimum: 1, title }) as const;
 const slotField = (title: string) => text(title, 30, 1);
 
-export const bookingRoutes: FastifyPluginAsync = async (app) => {
+export const bookingRoutes: FastifyPluginAsync = async (instance) => {
+  const app = typed(instance);
   const { db, settings } = app;
   const uploads = uploadsDir(settings);
 
@@ -56,7 +57,7 @@ export const bookingRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post<{ Body: BookingBody }>(
+  app.post(
     'covers/order',
     {
       schema: {

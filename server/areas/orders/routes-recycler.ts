@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { uploadsDir } from '../../lib/paths.ts';
 import { yuan } from '../../lib/money.ts';
-import { body, requiredText } from '../../lib/schema.ts';
+import { body, requiredText, typed } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import type { GrabAwarder } from './award.ts';
@@ -32,7 +32,8 @@ import { isFrom, refusal, runTransition, transitions } from './transitions.ts';
 
 const maxWeighingPhotos = 3;
 
-export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = async (app, { awarder }) => {
+export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = async (instance, { awarder }) => {
+  const app = typed(instance);
   const { db, settings, voice } = app;
   const uploads = uploadsDir(settings);
 
@@ -46,21 +47,17 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
     return ok({ loadParams: nearestFirst.map(({ order }) => presentOrder(db, order, viewer)) });
   });
 
-  app.post<{ Body: { order_id: number } }>(
-    'covers/grabbingorder',
-    { schema: { body: orderIdBody } },
-    async (request, reply) => {
-      const me = callerMember(db, request);
-      const result = db.transaction(() =>
-        grabOrder(db, me, request.body.order_id, Date.now(), settings.grabAwardDelayMs),
-      )();
-      if ('refused' in result) return refuse(reply, result.refused, result.code);
-      awarder.schedule(request.body.order_id, result.dueAt);
-      return ok(null, '抢单成功，请等待抢单结果');
-    },
-  );
+  app.post('covers/grabbingorder', { schema: { body: orderIdBody } }, async (request, reply) => {
+    const me = callerMember(db, request);
+    const result = db.transaction(() =>
+      grabOrder(db, me, request.body.order_id, Date.now(), settings.grabAwardDelayMs),
+    )();
+    if ('refused' in result) return refuse(reply, result.refused, result.code);
+    awarder.schedule(request.body.order_id, result.dueAt);
+    return ok(null, '抢单成功，请等待抢单结果');
+  });
 
-  app.get<{ Querystring: { page: number; per_page: number; status: number } }>(
+  app.get(
     'orders/AgentOrderList',
     {
       schema: {
@@ -85,7 +82,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
   );
 
   // Setting off is only acknowledged: the order stays taken until the arrival is confirmed.
-  app.post<{ Body: { order_id: number } }>(
+  app.post(
     'covers/gotocover',
     { schema: { body: orderIdBody }, onRequest: app.requireRecycler },
     async (request, reply) => {
@@ -108,7 +105,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
     done: '操作成功',
   });
 
-  app.post<{ Body: { order_id: number; profit_id?: string; quality_info: string; image_data: string } }>(
+  app.post(
     'covers/orderitem',
     {
       schema: {
@@ -160,18 +157,14 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
     },
   );
 
-  app.get<{ Querystring: { order_id: number } }>(
-    'covers/huishoudetail',
-    { schema: { querystring: orderIdQuery } },
-    async (request, reply) => {
-      const me = currentUser(request);
-      const order = findOrder(db, request.query.order_id);
-      if (!order || order.recycler_id !== me.id) return refuse(reply, '订单不存在');
-      return ok({ detail: presentItems(db, order, { memberId: me.id, origin: requestOrigin(request) }) });
-    },
-  );
+  app.get('covers/huishoudetail', { schema: { querystring: orderIdQuery } }, async (request, reply) => {
+    const me = currentUser(request);
+    const order = findOrder(db, request.query.order_id);
+    if (!order || order.recycler_id !== me.id) return refuse(reply, '订单不存在');
+    return ok({ detail: presentItems(db, order, { memberId: me.id, origin: requestOrigin(request) }) });
+  });
 
-  app.get<{ Querystring: { order_no: string; payment: number } }>(
+  app.get(
     'covers/payment',
     {
       schema: {

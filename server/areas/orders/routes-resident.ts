@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
-import { body, requiredText } from '../../lib/schema.ts';
+import { body, requiredText, typed } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { voices } from './notices.ts';
@@ -13,10 +13,11 @@ import { residentTabs } from './states.ts';
 import { orderIdField } from './schemas.ts';
 import { transitions } from './transitions.ts';
 
-export const residentRoutes: FastifyPluginAsync = async (app) => {
+export const residentRoutes: FastifyPluginAsync = async (instance) => {
+  const app = typed(instance);
   const { db } = app;
 
-  app.get<{ Querystring: { current_page: number; per_page: number; status: number } }>(
+  app.get(
     'orders/UserOrderList',
     {
       schema: {
@@ -65,7 +66,7 @@ export const residentRoutes: FastifyPluginAsync = async (app) => {
     done: '操作成功',
   });
 
-  app.post<{ Body: { order_no: string; score: number; content: string } }>(
+  app.post(
     'order/add/comment',
     {
       schema: {

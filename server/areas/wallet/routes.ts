@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../lib/envelope.ts';
-import { body, integer } from '../../lib/schema.ts';
+import { body, integer, typed } from '../../lib/schema.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { balancePage } from './balance.ts';
 
@@ -9,14 +9,12 @@ const pageQuery = {
 };
 
 /** The signed-in member's wallet. */
-export const walletRoutes: FastifyPluginAsync = async (app) => {
+export const walletRoutes: FastifyPluginAsync = async (instance) => {
+  const app = typed(instance);
   const { db } = app;
   app.addHook('onRequest', app.requireUser);
 
-  app.get<{ Querystring: { page?: number; size?: number } }>(
-    'personal/deposit',
-    { schema: pageQuery },
-    async (request) =>
-      ok(balancePage(db, currentUser(request).id, request.query.page ?? 1, request.query.size ?? 10)),
+  app.get('personal/deposit', { schema: pageQuery }, async (request) =>
+    ok(balancePage(db, currentUser(request).id, request.query.page ?? 1, request.query.size ?? 10)),
   );
 };
