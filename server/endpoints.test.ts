@@ -34,28 +34,11 @@ const notYetServed = new Set<string>([
   'myTeam',
   // shop
   'getBannerList',
-  'shopCategorys',
-  'shopCategoods',
-  'shopRecommend',
-  'commodityDetail',
-  'getExpressWayList',
-  'shopOrderAdd',
-  // shop orders
-  'shopOrderList',
-  'shopOrderDetail',
-  'shopOrderReceipt',
-  'afterSaleAdd',
-  'afterSaleCancel',
-  'getSellcate',
-  'getSellinfo',
   // news and favourites
   'addInformationComment',
   'articleCollectList',
   'addArticleCollect',
   'deleteArticleCollect',
-  'shopCollectList',
-  'addShopCollect',
-  'deleteShopCollect',
   // recycler order flow
   'getQualitycate',
   'goToAddress',

@@ -32,6 +32,13 @@ export interface Settings {
   bonusPointsRate: number;
   /** Percent of the proceeds given as points on top, for proceeds taken as cash. */
   cashPointsRate: number;
+  /** Most pieces of one specification in one shop order. */
+  shopMaxQuantity: number;
+  /** Development stand-in: delay before a shop order ships, and between its trace entries. */
+  shipDelayMs: number;
+  traceStepMs: number;
+  /** Days after shipping when an order nobody received completes by itself. */
+  autoReceiptDays: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -89,5 +96,9 @@ export function loadSettings(env: Env = process.env): Settings {
     pointsPerYuan: int(env, 'POINTS_PER_YUAN', 1),
     bonusPointsRate: int(env, 'BONUS_POINTS_RATE', 10),
     cashPointsRate: int(env, 'CASH_POINTS_RATE', 2),
+    shopMaxQuantity: int(env, 'SHOP_MAX_QUANTITY', 99),
+    shipDelayMs: int(env, 'SHIP_DELAY_MS', 60000),
+    traceStepMs: int(env, 'TRACE_STEP_MS', 60000),
+    autoReceiptDays: int(env, 'AUTO_RECEIPT_DAYS', 7),
   };
 }

@@ -13,6 +13,7 @@ import { messagesRoutes } from '../areas/messages/routes.ts';
 import { ordersRoutes } from '../areas/orders/routes.ts';
 import { regionsRoutes } from '../areas/regions/routes.ts';
 import { walletRoutes } from '../areas/wallet/routes.ts';
+import { shopRoutes } from '../areas/shop/routes.ts';
 
 /** Area plugins mounted under /api/v1/. One line per area. */
 // prettier-ignore
@@ -29,6 +30,7 @@ export const areaRoutes: FastifyPluginAsync[] = [
   ordersRoutes,
   regionsRoutes,
   walletRoutes,
+  shopRoutes,
 ];
 
 /** Plugins mounted at the server root, outside /api/v1/: served pictures and development services. */
