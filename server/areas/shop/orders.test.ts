@@ -16,7 +16,7 @@ describe('exchanging points for a commodity', () => {
       .prepare("SELECT points, kind, ref_id FROM points_ledger WHERE kind = 'shop_order'")
       .get();
     expect(row).toEqual({ points: -90, kind: 'shop_order', ref_id: orderId });
-    const detail = await api<Record<string, any>>(w.app, 'GET', 'orders/indentinfo', {
+    const detail = await api<{ goods_list: Array<{ img: string }> }>(w.app, 'GET', 'orders/indentinfo', {
       token: w.resident.token,
       query: { order_id: orderId },
     });
