@@ -21,6 +21,8 @@ export default async function globalSetup() {
       SMS_DAILY_LIMIT: '1000',
       GRAB_AWARD_DELAY_MS: '1500',
       REVIEW_DELAY_MS: '5000',
+      SHIP_DELAY_MS: '4000',
+      TRACE_STEP_MS: '1000',
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'inherit'],

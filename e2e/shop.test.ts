@@ -1,0 +1,85 @@
+import { appPage, expect, openApp, test, toast, DEMO_RESIDENT } from './support/fixtures';
+import { signInByApi, storeSession, type ApiSession } from './support/api';
+import { newestShopOrder, pointsByApi } from './support/shop';
+
+const SHOP = 'pages/shop/index';
+const SEARCH = 'pages/shop/shopSearchPage';
+const DETAIL = 'pages/shop/commodityDetail';
+const AFFIRM = 'pages/shop/shopAffirmOrder';
+
+let resident: ApiSession;
+
+test.beforeAll(async () => {
+  resident = await signInByApi(DEMO_RESIDENT);
+});
+
+test.describe('points shop', () => {
+  test('a guest browses the shop and a commodity, and is asked to sign in to share or collect', async ({
+    page,
+  }) => {
+    await openApp(page, '/' + SHOP);
+    const shop = appPage(page, SHOP);
+    await expect(shop.getByText('今日推荐')).toBeVisible();
+    await shop.getByRole('tab', { name: '环保好物' }).click();
+    await shop.locator('.goods-grid').getByRole('button', { name: /加厚帆布购物袋/ }).click();
+
+    const detail = appPage(page, DETAIL);
+    await expect(detail.getByText('原价：¥ 25')).toBeVisible();
+    await expect(detail.getByText('1/3')).toBeVisible();
+    await expect(page.getByText('请先登录')).toHaveCount(0);
+    for (const name of ['分享', '收藏']) {
+      await detail.getByRole('button', { name }).click();
+      await expect(page.getByText('请先登录')).toBeVisible();
+      await page.getByRole('button', { name: '取消' }).click();
+      await expect(page.getByText('请先登录')).toBeHidden();
+    }
+  });
+
+  test('the resident finds a commodity, collects it and exchanges two pieces of its third specification', async ({
+    page,
+  }) => {
+    await storeSession(page, resident);
+    const pointsBefore = await pointsByApi(resident);
+    await openApp(page);
+    await page.getByRole('alertdialog', { name: '服务协议和隐私政策' }).getByRole('button', { name: '同意' }).click();
+    await page.getByRole('tablist').getByRole('tab', { name: '商城' }).click();
+    await appPage(page, SHOP).getByText('输入关键字进行搜索').click();
+
+    const search = appPage(page, SEARCH);
+    await expect(search.getByPlaceholder('输入关键词搜索')).toBeFocused();
+    await search.getByPlaceholder('输入关键词搜索').pressSequentially('帆布');
+    await expect(search.locator('.goods-grid__card')).toHaveCount(1);
+    await search.getByRole('button', { name: /加厚帆布购物袋/ }).click();
+
+    const detail = appPage(page, DETAIL);
+    await detail.getByText('规格选择').click();
+    const sheet = page.getByRole('dialog', { name: '规格选择' });
+    await sheet.getByRole('row', { name: /藏青/ }).click();
+    await expect(sheet.getByText('45积分')).toBeVisible();
+    await expect(sheet.getByText('原价：¥28.00')).toBeVisible();
+    await sheet.getByRole('button', { name: '关闭' }).click();
+
+    await detail.getByRole('button', { name: '收藏' }).click();
+    await expect(toast(page, '操作成功')).toBeVisible();
+    await expect(detail.getByRole('button', { name: '收藏' })).toHaveAttribute('aria-pressed', 'true');
+
+    await detail.getByRole('button', { name: '立即兑换' }).click();
+    const affirm = appPage(page, AFFIRM);
+    await expect(affirm.getByText('规格已选：【藏青】 大号')).toBeVisible();
+    await expect(affirm.getByText(/收货人：/)).toBeVisible();
+    await expect(affirm.getByText('还没有地址哦')).toHaveCount(0);
+    await affirm.getByRole('button', { name: '增加' }).click();
+    await expect(affirm.getByText('应付款 90积分')).toBeVisible();
+    await affirm.getByRole('button', { name: /快递方式/ }).click();
+    await page.getByRole('button', { name: '中通' }).click();
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect(affirm.getByRole('button', { name: /快递方式/ })).toContainText('中通');
+    await affirm.getByRole('button', { name: '立即兑换' }).click();
+
+    await expect(toast(page, '兑换成功')).toBeVisible();
+    await expect(page.locator('.title-bar').last()).toHaveText('商城订单');
+    const order = await newestShopOrder(resident);
+    expect(order).toMatchObject({ total: 90, goods_list: [{ name: '加厚帆布购物袋', number: 2 }] });
+    expect(await pointsByApi(resident)).toBe(pointsBefore - order.total);
+  });
+});
