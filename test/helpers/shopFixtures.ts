@@ -1,6 +1,7 @@
 import type { FakePlatform, PendingRequest } from '../../src/platform/fake';
 import type { HttpRequest } from '../../src/platform/types';
 import type { CommoditySku, ShopCommodity } from '../../src/net/replies/shop';
+import type { ShopOrder } from '../../src/net/replies/shopOrders';
 
 export type SentRequest = PendingRequest & { request: HttpRequest };
 
@@ -45,4 +46,41 @@ export const detailGood = (): ShopCommodity => ({
   ],
   details: '<p>好用</p><IMG src="http://x/d.svg" onerror="alert(1)">',
   good_sku: [sku(11, 30), sku(12, 42), sku(13, 45, { resources: null })],
+});
+
+export const shopOrder = (over: Partial<ShopOrder> = {}): ShopOrder => ({
+  id: 21,
+  state: 3,
+  state_show: '待收货',
+  total: 90,
+  goods_list: [
+    {
+      img: 'http://x/line.svg',
+      name: '加厚帆布购物袋',
+      price: 45,
+      number: 2,
+      market_price: 59,
+      good_sku: {
+        product_sku: [
+          { key: '颜色', value: '藏青' },
+          { key: '尺寸', value: '大号' },
+        ],
+      },
+    },
+  ],
+  good_location: { name: '王女士', cellphone: '13712345678', address: '浙江省杭州市西湖区文一西路88号' },
+  identification: 'SO20261224120000000001',
+  created_at: '2026-12-24 12:00:00',
+  dhl: { name: '中通快递' },
+  odd: '123456789012',
+  ...over,
+});
+
+/** The back office's trace reply: `data` is JSON text. */
+export const traceReply = (stations: string[]) => ({
+  status_code: 200,
+  message: 'success',
+  data: JSON.stringify({
+    Traces: stations.map((s, i) => ({ AcceptStation: s, AcceptTime: `2026-12-24 1${i}:00:00` })),
+  }),
 });

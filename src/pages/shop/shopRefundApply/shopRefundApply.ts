@@ -1,0 +1,40 @@
+import { reactive } from 'vue';
+import { definePage } from '../../../app/page';
+import type { Query } from '../../../platform/types';
+import type { AfterSaleApplication } from '../../../net/replies/shopOrders';
+import { handled } from '../../../net/reply';
+import { sendAction, toastSuccess } from '../../mine/recycleOrder/orderActions';
+
+export const BACK_DELAY_MS = 1000;
+
+export const createShopRefundApplyPage = definePage((h) => {
+  const { apiList, platform } = h;
+  const state = reactive({ order_id: '', info: null as AfterSaleApplication | null, acting: false });
+
+  return {
+    state,
+    onLoad(query: Query) {
+      state.order_id = String(query.id ?? '');
+      apiList.getSellinfo(
+        { order_id: state.order_id },
+        handled(platform.ui, {
+          ok(info) {
+            state.info = info;
+          },
+        }),
+      );
+    },
+    withdraw() {
+      sendAction(
+        h,
+        state,
+        (cb) => apiList.afterSaleCancel({ order_id: state.order_id }, cb),
+        () => {
+          toastSuccess(platform.ui, '操作成功', BACK_DELAY_MS);
+          setTimeout(() => platform.nav.back(1), BACK_DELAY_MS);
+          return 'keep';
+        },
+      );
+    },
+  };
+});
