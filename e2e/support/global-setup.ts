@@ -20,7 +20,8 @@ export default async function globalSetup() {
       SMS_RESEND_SECONDS: '0',
       SMS_DAILY_LIMIT: '1000',
       GRAB_AWARD_DELAY_MS: '1500',
-      REVIEW_DELAY_MS: '5000',
+      // Long enough for a person to withdraw a shop after-sale application before it is refunded.
+      REVIEW_DELAY_MS: '8000',
       SHIP_DELAY_MS: '4000',
       TRACE_STEP_MS: '1000',
       LOG_LEVEL: 'warn',
