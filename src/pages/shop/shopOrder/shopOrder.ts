@@ -57,29 +57,23 @@ export const createShopOrderPage = definePage((h) => {
     orders.reset();
   };
 
+  /** One request per tap; on success "操作成功" and the list shown afresh. */
+  const move = (order: ShopOrder, send: typeof apiList.shopOrderReceipt, then: () => void) =>
+    sendAction(
+      h,
+      state,
+      (cb) => send({ order_id: order.id }, cb),
+      () => {
+        toastSuccess(platform.ui, '操作成功', 2000);
+        then();
+      },
+    );
+
   const handlers: Partial<Record<ShopAction, (order: ShopOrder) => void>> = {
     detail: (order) => platform.nav.push('/pages/shop/shopOrderDetail?id=' + order.id),
     logistics: (order) => platform.nav.push('/pages/shop/logisticsDetail?id=' + order.id),
-    receipt: (order) =>
-      sendAction(
-        h,
-        state,
-        (cb) => apiList.shopOrderReceipt({ order_id: order.id }, cb),
-        () => {
-          toastSuccess(platform.ui, '操作成功', 2000);
-          selectTab(FINISHED_TAB);
-        },
-      ),
-    cancel: (order) =>
-      sendAction(
-        h,
-        state,
-        (cb) => apiList.afterSaleCancel({ order_id: order.id }, cb),
-        () => {
-          toastSuccess(platform.ui, '操作成功', 2000);
-          orders.reset();
-        },
-      ),
+    receipt: (order) => move(order, apiList.shopOrderReceipt, () => selectTab(FINISHED_TAB)),
+    cancel: (order) => move(order, apiList.afterSaleCancel, () => orders.reset()),
   };
 
   return {

@@ -14,9 +14,8 @@ import {
   type ShopAction,
   type TraceEntry,
 } from '../../../utils/shopOrder';
-import { sendAction, toastSuccess } from '../../mine/recycleOrder/orderActions';
+import { moveAndGoBack } from './orderMoves';
 
-export const BACK_DELAY_MS = 1000;
 const SHIPPED = 3;
 
 export const createShopOrderDetailPage = definePage((h) => {
@@ -44,18 +43,8 @@ export const createShopOrderDetailPage = definePage((h) => {
     };
   });
 
-  /** A move of the order: on success the list below shows it, after a short toast. */
   const move = (send: typeof apiList.shopOrderReceipt) =>
-    sendAction(
-      h,
-      state,
-      (cb) => send({ order_id: state.info?.id ?? state.id }, cb),
-      () => {
-        toastSuccess(platform.ui, '操作成功', BACK_DELAY_MS);
-        setTimeout(() => nav.back(1), BACK_DELAY_MS);
-        return 'keep';
-      },
-    );
+    moveAndGoBack(h, state, (cb) => send({ order_id: state.info?.id ?? state.id }, cb));
 
   const handlers: Partial<Record<ShopAction, (order: ShopOrder) => void>> = {
     logistics: (order) => nav.push('/pages/shop/logisticsDetail?id=' + order.id),

@@ -3,9 +3,7 @@ import { definePage } from '../../../app/page';
 import type { Query } from '../../../platform/types';
 import type { AfterSaleApplication } from '../../../net/replies/shopOrders';
 import { handled } from '../../../net/reply';
-import { sendAction, toastSuccess } from '../../mine/recycleOrder/orderActions';
-
-export const BACK_DELAY_MS = 1000;
+import { moveAndGoBack } from '../shopOrderDetail/orderMoves';
 
 export const createShopRefundApplyPage = definePage((h) => {
   const { apiList, platform } = h;
@@ -25,16 +23,7 @@ export const createShopRefundApplyPage = definePage((h) => {
       );
     },
     withdraw() {
-      sendAction(
-        h,
-        state,
-        (cb) => apiList.afterSaleCancel({ order_id: state.order_id }, cb),
-        () => {
-          toastSuccess(platform.ui, '操作成功', BACK_DELAY_MS);
-          setTimeout(() => platform.nav.back(1), BACK_DELAY_MS);
-          return 'keep';
-        },
-      );
+      moveAndGoBack(h, state, (cb) => apiList.afterSaleCancel({ order_id: state.order_id }, cb));
     },
   };
 });
