@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { appPage, expect, openApp, test, toast, DEMO_RESIDENT, PHOTO } from './support/fixtures';
 import { signInByApi, storeSession, type ApiSession } from './support/api';
-import { defaultAddressId, exchangeByApi, newestShopOrder, pointsByApi, tracesByApi } from './support/shop';
+import { deliveryAddress, exchangeByApi, newestShopOrder, pointsByApi, tracesByApi } from './support/shop';
 
 const SHOP = 'pages/shop/index';
 const SEARCH = 'pages/shop/shopSearchPage';
@@ -102,7 +102,8 @@ test.describe('shop orders', () => {
   }) => {
     await storeSession(page, resident);
     const pointsBefore = await pointsByApi(resident);
-    const orderId = await exchangeByApi(resident, '不锈钢保温杯', await defaultAddressId(resident));
+    const address = await deliveryAddress(resident);
+    const orderId = await exchangeByApi(resident, '不锈钢保温杯', address.id);
     const order = await newestShopOrder(resident);
     expect(order.id).toBe(orderId);
     const card = (p: Locator) => p.locator('article').filter({ hasText: '不锈钢保温杯' }).first();
@@ -119,7 +120,9 @@ test.describe('shop orders', () => {
     await card(orders).getByRole('button', { name: '查看详情' }).click();
     const detail = appPage(page, ORDER_DETAIL);
     await expect(detail.locator('[data-test="latest-trace"]')).toContainText('快件已签收');
-    await expect(detail.getByText('138****0001')).toBeVisible();
+    await expect(
+      detail.getByText(address.cellphone.slice(0, 3) + '****' + address.cellphone.slice(7)),
+    ).toBeVisible();
     await page.goBack();
 
     await card(orders).getByRole('button', { name: '查看物流' }).click();

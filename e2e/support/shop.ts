@@ -64,10 +64,13 @@ export async function tracesByApi(orderId: number): Promise<string[]> {
   );
 }
 
-export async function defaultAddressId(session: ApiSession): Promise<number> {
+/** The address an exchange goes to: the default one, else the first of the book. */
+export async function deliveryAddress(session: ApiSession): Promise<{ id: number; cellphone: string }> {
   const list = okData(
-    await api<Array<{ id: number; defaults: number }>>('GET', 'address/list', { token: session.token }),
+    await api<Array<{ id: number; cellphone: string; defaults: number }>>('GET', 'address/list', {
+      token: session.token,
+    }),
     'addresses',
   );
-  return (list.find((a) => Number(a.defaults) === 1) ?? list[0]).id;
+  return list.find((a) => Number(a.defaults) === 1) ?? list[0];
 }
