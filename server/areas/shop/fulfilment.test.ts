@@ -48,8 +48,14 @@ describe('shop order moves', () => {
     expect((await list(0)).map((o) => o.id)).toEqual([second, first]);
     expect(await list(3)).toEqual([expect.objectContaining({ id: first, state_show: '待收货' })]);
     expect((await list(2)).map((o) => o.id)).toEqual([second]);
-    expect(await list(0)).toHaveLength(2);
     expect(await list(0)).not.toContainEqual(expect.objectContaining({ good_location: expect.anything() }));
+
+    // One that completed by itself shows under "all" only.
+    autoReceive(w.app.db, 0, Date.now() + 1);
+    expect(state(w, first)).toBe(4);
+    expect(await list(5)).toEqual([]);
+    expect((await list(0)).map((o) => o.id)).toContain(first);
+    w.app.db.prepare('UPDATE shop_orders SET state = 3 WHERE id = ?').run(first);
 
     const receipt = await api(w.app, 'POST', 'orders/receipt', {
       token: w.resident.token,
