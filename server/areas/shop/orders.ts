@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import type { Db } from '../../db/index.ts';
 import { InsufficientFunds, postPoints } from '../../lib/ledger.ts';
 import { chinaDateTime } from '../content/china-time.ts';
-import { absolute, parseAttributes, type SkuRow } from './goods.ts';
+import { absolute, findCourier, parseAttributes, type SkuRow } from './goods.ts';
 
 export const shopState = {
   awaitingShipment: 2,
@@ -186,9 +186,6 @@ export function presentOrder(db: Db, origin: string, order: ShopOrderRow) {
 
 /** An order whole, for its buyer's detail and logistics pages. */
 export function presentOrderDetail(db: Db, origin: string, order: ShopOrderRow) {
-  const courier = db
-    .prepare('SELECT id, name, abbreviation FROM couriers WHERE id = ?')
-    .get(order.courier_id);
   return {
     ...presentOrder(db, origin, order),
     identification: order.identification,
@@ -198,7 +195,7 @@ export function presentOrderDetail(db: Db, origin: string, order: ShopOrderRow) 
       cellphone: order.receiver_phone,
       address: order.receiver_address,
     },
-    dhl: courier ?? null,
+    dhl: findCourier(db, order.courier_id) ?? null,
     odd: order.tracking_no,
   };
 }

@@ -69,8 +69,9 @@ export const shopOrderRoutes: FastifyPluginAsync<{ fulfilment: DevFulfilment }> 
         return refuse(reply, '请选择一件商品');
       // Only which specification and how many are taken from the line; the price is ours.
       const line = lines[0] as Record<string, unknown>;
-      const good = asId(line.good_id) === undefined ? undefined : findGood(db, asId(line.good_id)!);
+      const goodId = asId(line.good_id);
       const skuId = asId(line.good_sku_id);
+      const good = goodId === undefined ? undefined : findGood(db, goodId);
       const sku = good && skuId !== undefined ? findSku(db, good.id, skuId) : undefined;
       if (!good || !sku) return refuse(reply, '商品不存在或已下架');
       const number = Number(line.number);
