@@ -11,7 +11,7 @@ function open(identity?: number) {
   const page = createShopIndexPage(handles);
   page.onLoad();
   page.onShow();
-  return { platform, page, lists: () => sentTo(platform, 'goods/categoods') };
+  return { platform, handles, page, lists: () => sentTo(platform, 'goods/categoods') };
 }
 
 describe('shop home', () => {
@@ -68,8 +68,12 @@ describe('shop home', () => {
     [undefined, '1'],
     [1, '1'],
     [2, '2'],
-  ])('stored identity %s draws tab bar %s', (identity, bartype) => {
-    expect(open(identity).page.state.bartype).toBe(bartype);
+  ])('stored identity %s draws tab bar %s with "商城" marked', (identity, bartype) => {
+    const { page, handles } = open(identity);
+    expect(page.state.bartype).toBe(bartype);
+    const bar = bartype === '1' ? handles.store.state.tabList1 : handles.store.state.tabList2;
+    expect(bar.filter((tab) => tab.active).map((tab) => tab.text)).toEqual(['商城']);
+    expect(bar.findIndex((tab) => tab.text === '商城')).toBe(bartype === '1' ? 1 : 2);
   });
 
   it('opens the search and a commodity', () => {

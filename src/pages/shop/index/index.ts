@@ -34,6 +34,8 @@ export const createShopIndexPage = definePage((h) => {
     onShow() {
       const identity = platform.storage.get(StorageKey.identity);
       if (identity !== '' && identity !== null) state.bartype = String(identity);
+      // Opened from its address the bar still marks another entry: "商城" is the resident's second, the recycler's third.
+      h.store.commit('setActive', state.bartype === '1' ? [1, 1] : [2, 2]);
     },
     onReachBottom: list.next,
     selectCategory: list.selectCategory,
