@@ -7,29 +7,6 @@ import { buildTestApp } from './test/helpers.ts';
  * route lands; the test fails both for a served row still listed and for a missing one not listed.
  */
 const notYetServed = new Set<string>([
-  // shop
-  'getBannerList',
-  'shopCategorys',
-  'shopCategoods',
-  'shopRecommend',
-  'commodityDetail',
-  'getExpressWayList',
-  'shopOrderAdd',
-  // shop orders
-  'shopOrderList',
-  'shopOrderDetail',
-  'shopOrderReceipt',
-  'afterSaleAdd',
-  'afterSaleCancel',
-  'getSellcate',
-  'getSellinfo',
-  // news and favourites
-  'shopCollectList',
-  'addShopCollect',
-  'deleteShopCollect',
-  // recycler order flow
-  'getQualitycate',
-  'goToAddress',
 ]);
 
 describe('endpoint catalogue', () => {

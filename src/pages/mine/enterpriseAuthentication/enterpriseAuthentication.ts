@@ -6,7 +6,7 @@ import {
   enterpriseRules,
   pickLicense,
   positionRules,
-} from '../realNameAuthentication/authForm';
+} from '../../../components/authForm/authForm';
 
 const rules: readonly FormRule[] = [...enterpriseRules, ...positionRules];
 

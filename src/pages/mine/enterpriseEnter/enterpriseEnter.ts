@@ -1,5 +1,5 @@
 import { definePage } from '../../../app/page';
-import { pickLicense } from '../realNameAuthentication/authForm';
+import { pickLicense } from '../../../components/authForm/authForm';
 import { createEnterForm, type OptionalField } from '../joinUs/enterForm';
 
 export const enterpriseOptionalFields: OptionalField[] = [

@@ -9,7 +9,7 @@ import {
   agreementHandlers,
   AUTH_AGREEMENT_TOAST,
   authAgreementLinks,
-} from '../realNameAuthentication/authForm';
+} from '../../../components/authForm/authForm';
 import {
   emptyPoint,
   recyclerFormProblem,

@@ -3,7 +3,7 @@ import type { ApiList, EndpointCallbacks } from '../../../net/apiList';
 import { FormChecker } from '../../../utils/formChecker';
 import type { RegionValue } from '../../../utils/regionChoice';
 import type { FormPoint } from '../addEditAddress/addEditAddress';
-import { enterpriseRules, personalRules } from '../realNameAuthentication/authForm';
+import { enterpriseRules, personalRules } from '../../../components/authForm/authForm';
 
 export type RecyclerKind = 'personal' | 'enterprise';
 

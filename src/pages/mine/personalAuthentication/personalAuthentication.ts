@@ -8,7 +8,7 @@ import {
   personalRules,
   pickCards,
   positionRules,
-} from '../realNameAuthentication/authForm';
+} from '../../../components/authForm/authForm';
 
 const rules: readonly FormRule[] = [...personalRules, ...positionRules];
 

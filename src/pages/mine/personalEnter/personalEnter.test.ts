@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flush, makeTestHandles } from '../../../../test/helpers/pageHandles';
 import { answerRegions, sentFields, westLake } from '../../../../test/helpers/regions';
 import type { FakePlatform } from '../../../platform/fake';
-import { AUTH_AGREEMENT_TOAST } from '../realNameAuthentication/authForm';
+import { AUTH_AGREEMENT_TOAST } from '../../../components/authForm/authForm';
 import { createPersonalEnterPage } from './personalEnter';
 
 let platform: FakePlatform;

@@ -1,5 +1,5 @@
 import { definePage } from '../../../app/page';
-import { cardsOf, pickCards } from '../realNameAuthentication/authForm';
+import { cardsOf, pickCards } from '../../../components/authForm/authForm';
 import { createEnterForm, type OptionalField } from '../joinUs/enterForm';
 
 export const personalOptionalFields: OptionalField[] = [
