@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import type { PointsMovement } from '../../../net/replies/wallet';
-import { tenPerPage, WALLET_PAGE_SIZE } from '../../../utils/walletLists';
+import { PAGE_SIZE, tenPerPage } from '../../../utils/tenPerPage';
 
 /** Type 1 is points spent; every other type points received. */
 export const isSpent = (type: unknown) => Number(type) === 1;
@@ -14,7 +14,7 @@ export const createMyCoinPage = definePage(({ apiList, platform }) => {
   });
 
   const movements = tenPerPage<PointsMovement, { info: { coin: number }; log: PointsMovement[] }>({
-    send: (page, callbacks) => apiList.getCoin({ page, size: WALLET_PAGE_SIZE }, callbacks),
+    send: (page, callbacks) => apiList.getCoin({ page, size: PAGE_SIZE }, callbacks),
     take: (data) => data?.log,
     alongside: (data) => {
       if (data?.info) state.coin = data.info.coin;
