@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
-import type { HistoryRow } from '../../../../components/historyRows/historyRows';
+import type { HistoryRow } from '../../../../components/wallet/historyRow';
 import type { ReputationRecord } from '../../../../net/replies/recyclerHub';
 import { PAGE_SIZE, tenPerPage } from '../../../../utils/tenPerPage';
 

@@ -6,3 +6,6 @@ export interface HistoryRow {
   change: string;
   debit: boolean;
 }
+
+/** An amount with the sign of its direction. */
+export const signedAmount = (amount: string | number, debit: boolean) => `${debit ? '-' : '+'}${amount}`;
