@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
-import type { HistoryRow } from '../../../../components/wallet/historyRow';
+import { signedAmount, type HistoryRow } from '../../../../utils/walletLists';
 import type { PrestoreRecord } from '../../../../net/replies/recyclerHub';
 import { PAGE_SIZE, tenPerPage } from '../../../../utils/tenPerPage';
 
@@ -23,7 +23,7 @@ export const createMyPrestorePage = definePage(({ apiList, platform }) => {
     rows: (): HistoryRow[] =>
       list.state.items.map((record) => {
         const debit = isPrestoreDebit(record.type);
-        const change = `${debit ? '-' : '+'}${record.price}`;
+        const change = signedAmount(record.price, debit);
         return { key: record.record_id, title: record.note, time: record.created_at, change, debit };
       }),
     onShow() {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
-import type { HistoryRow } from '../../../../components/wallet/historyRow';
+import type { HistoryRow } from '../../../../utils/walletLists';
 import type { ReputationRecord } from '../../../../net/replies/recyclerHub';
 import { PAGE_SIZE, tenPerPage } from '../../../../utils/tenPerPage';
 
