@@ -34,6 +34,10 @@ export interface Settings {
   bonusPointsRate: number;
   /** Percent of the proceeds given as points on top, for proceeds taken as cash. */
   cashPointsRate: number;
+  /** Hours an operator's console session lasts. */
+  operatorSessionHours: number;
+  /** Console sign-in attempts per client address, and per login, in 15 minutes. */
+  operatorSignInLimit: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -92,5 +96,7 @@ export function loadSettings(env: Env = process.env): Settings {
     pointsPerYuan: int(env, 'POINTS_PER_YUAN', 1),
     bonusPointsRate: int(env, 'BONUS_POINTS_RATE', 10),
     cashPointsRate: int(env, 'CASH_POINTS_RATE', 2),
+    operatorSessionHours: int(env, 'OPERATOR_SESSION_HOURS', 8),
+    operatorSignInLimit: int(env, 'OPERATOR_SIGNIN_LIMIT', 10),
   };
 }

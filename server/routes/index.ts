@@ -14,6 +14,7 @@ import { ordersRoutes } from '../areas/orders/routes.ts';
 import { regionsRoutes } from '../areas/regions/routes.ts';
 import { walletRoutes } from '../areas/wallet/routes.ts';
 import { collectsRoutes } from '../areas/collects/routes.ts';
+import { adminRoutes } from '../areas/admin/routes.ts';
 
 /** Area plugins mounted under /api/v1/. One line per area. */
 // prettier-ignore
@@ -38,4 +39,5 @@ export const areaRoutes: FastifyPluginAsync[] = [
 export const rootRoutes: FastifyPluginAsync[] = [
   contentAssets,
   placesRoutes,
+  adminRoutes,
 ];

@@ -1,8 +1,12 @@
 import type { Db } from '../../db/index.ts';
+import { decideQueueItem } from '../admin/queues/decide.ts';
+import { realNameQueue } from '../admin/queues/realname.ts';
+import { realNameStatus } from './decisions.ts';
 
 /**
- * Development stand-in for the back office: approves a real-name submission after a delay.
- * Submissions still under review when the server starts are scheduled again.
+ * Development stand-in for the back office: approves a real-name submission after a delay,
+ * through the same decision the console takes. Submissions still under review when the server
+ * starts are scheduled again.
  */
 export class DevReview {
   private readonly timers = new Set<NodeJS.Timeout>();
@@ -14,16 +18,16 @@ export class DevReview {
 
   resumePending(): void {
     const pending = this.db
-      .prepare('SELECT id FROM members WHERE check_status = 1')
+      .prepare('SELECT id FROM members WHERE check_status = ?')
       .pluck()
-      .all() as number[];
+      .all(realNameStatus.underReview) as number[];
     for (const memberId of pending) this.schedule(memberId);
   }
 
   schedule(memberId: number): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      this.db.prepare('UPDATE members SET check_status = 2 WHERE id = ? AND check_status = 1').run(memberId);
+      decideQueueItem(this.db, realNameQueue, memberId, 'approve', { reason: '', fields: {} }, 'stand-in');
     }, this.delayMs);
     this.timers.add(timer);
   }

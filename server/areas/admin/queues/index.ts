@@ -1,0 +1,12 @@
+import type { QueueAdapter } from './types.ts';
+import { realNameQueue } from './realname.ts';
+
+/** The console's queues, in the order of its start page. One line per kind of decision. */
+// prettier-ignore
+export const queues: QueueAdapter[] = [
+  realNameQueue,
+];
+
+export function findQueue(kind: string): QueueAdapter | undefined {
+  return queues.find((queue) => queue.kind === kind);
+}

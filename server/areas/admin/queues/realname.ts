@@ -1,0 +1,82 @@
+import type { Db } from '../../../db/index.ts';
+import { maskMobile } from '../../members/sms-sender.ts';
+import { decideRealName, realNameStatus } from '../../realname/decisions.ts';
+import type { QueueAdapter, QueueItem } from './types.ts';
+
+interface SubmissionRow {
+  id: number;
+  mobile: string;
+  check_status: number;
+  check_type: number;
+  company_name: string;
+  company_username: string;
+  cellphone: string;
+  idcard_1_pic: string;
+  idcard_2_pic: string;
+  license_img: string;
+  latitude: number | null;
+  longitude: number | null;
+  submitted_at: number;
+}
+
+const columns = `id, mobile, check_status, check_type, company_name, company_username, cellphone,
+  idcard_1_pic, idcard_2_pic, license_img, latitude, longitude,
+  COALESCE(check_submitted_at, created_at) AS submitted_at`;
+
+const kindName = (checkType: number) => (checkType === 2 ? '企业' : '个人');
+
+const statusNames: Record<number, string> = { 1: '审核中', 2: '已通过', 3: '未通过' };
+
+function present(row: SubmissionRow): QueueItem {
+  const company = row.check_type === 2;
+  return {
+    id: row.id,
+    title: `${kindName(row.check_type)}实名认证 · ${row.company_username}`,
+    memberId: row.id,
+    pending: row.check_status === realNameStatus.underReview,
+    createdAt: row.submitted_at,
+    facts: [
+      { label: '类型', value: `${kindName(row.check_type)}实名认证` },
+      { label: '状态', value: statusNames[row.check_status] ?? '未认证' },
+      ...(company ? [{ label: '公司名称', value: row.company_name }] : []),
+      { label: '姓名', value: row.company_username },
+      { label: '联系电话', value: row.cellphone },
+      { label: '位置', value: row.latitude === null ? '' : `${row.latitude}, ${row.longitude}` },
+    ],
+    pictures: (company ? [row.license_img] : [row.idcard_1_pic, row.idcard_2_pic]).filter(Boolean),
+  };
+}
+
+export const realNameQueue: QueueAdapter = {
+  kind: 'realname',
+  title: '实名认证',
+  choices: () => [
+    { key: 'approve', label: '通过', reasonRequired: false, fields: [] },
+    { key: 'refuse', label: '拒绝', reasonRequired: true, fields: [] },
+  ],
+  count: (db: Db) =>
+    db
+      .prepare('SELECT COUNT(*) FROM members WHERE check_status = ?')
+      .pluck()
+      .get(realNameStatus.underReview) as number,
+  list: (db, limit) =>
+    (
+      db
+        .prepare(`SELECT ${columns} FROM members WHERE check_status = ? ORDER BY submitted_at, id LIMIT ?`)
+        .all(realNameStatus.underReview, limit) as SubmissionRow[]
+    ).map((row) => ({
+      id: row.id,
+      title: present(row).title,
+      phone: maskMobile(row.mobile),
+      createdAt: row.submitted_at,
+    })),
+  show: (db, id) => {
+    const row = db.prepare(`SELECT ${columns} FROM members WHERE id = ? AND check_type <> 0`).get(id) as
+      SubmissionRow | undefined;
+    return row && present(row);
+  },
+  decide: (db, id, choice, { reason }) =>
+    decideRealName(db, id, choice === 'approve' ? { kind: 'approve' } : { kind: 'refuse', reason })
+      ? { memberId: id }
+      : undefined,
+};
