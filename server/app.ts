@@ -10,16 +10,21 @@ import { seed } from './seed/index.ts';
 import { dbPlugin } from './plugins/db.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { errorsPlugin } from './plugins/errors.ts';
+import { securityHeaders } from './plugins/security-headers.ts';
+import { strictInput } from './plugins/strict-input.ts';
 import { areaRoutes, rootRoutes } from './routes/index.ts';
 import { VoiceHub } from './voice/hub.ts';
 import { uploadsDir } from './lib/paths.ts';
-import { consoleSmsSender, type SmsSender } from './areas/members/sms-sender.ts';
+import { pageOrigins } from './lib/origin.ts';
+import { smsSenderFor, type SmsSender } from './areas/members/sms-sender.ts';
 import { DevWeixinProvider, type WechatProvider } from './areas/wechat/provider.ts';
 import { devWeixinRoutes } from './areas/wechat/dev-routes.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
+    /** The server's public origin: the setting, else the address it listens on. */
+    publicOrigin: () => string;
     voice: VoiceHub;
     smsSender: SmsSender;
     /** Verifies WeChat sign-ins; absent when no provider is configured. */
@@ -43,28 +48,48 @@ export interface BuiltApp {
 
 const serverDir = path.dirname(fileURLToPath(import.meta.url));
 
+/** The origin of a listening address; an any-address listener is reached through loopback here. */
+function listenOrigin(host: string, port: number): string {
+  const reachable = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  return `http://${reachable.includes(':') ? `[${reachable}]` : reachable}:${port}`;
+}
+
 export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
   const db = openDatabase(settings.dataDir);
   if (migrate(db)) seed({ db });
+  let boundOrigin = listenOrigin(settings.host, settings.port);
+  const publicOrigin = () => settings.publicUrl ?? boundOrigin;
+  let origins = pageOrigins(publicOrigin(), settings.allowedOrigins);
   const voice = new VoiceHub({
     db,
     port: settings.voicePort,
     host: settings.host,
-    allowedOrigins: settings.allowedOrigins,
+    allowedOrigins: () => origins,
+    socketsPerUser: settings.voiceSocketsPerUser,
   });
 
   const app = Fastify({
     logger: { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
     // `verbose` hands the failing field's schema (and its Chinese `title`) to the error handler.
-    ajv: { customOptions: { verbose: true } },
+    ajv: {
+      customOptions: { verbose: true },
+      // `multiline` marks free-text fields for the input checks; the validator itself ignores it.
+      plugins: [(ajv) => ajv.addKeyword({ keyword: 'multiline', schemaType: 'boolean' })],
+    },
   });
   app.decorate('settings', settings);
+  app.decorate('publicOrigin', publicOrigin);
   app.decorate('voice', voice);
-  app.decorate('smsSender', opts.smsSender ?? consoleSmsSender);
+  app.decorate('smsSender', opts.smsSender ?? smsSenderFor(settings));
   const devWeixin = settings.devProviders ? new DevWeixinProvider(db) : undefined;
   app.decorate('wechatProvider', opts.wechatProvider ?? devWeixin);
 
   // External plugins.
+  app.register(securityHeaders, {
+    voicePort: () => voice.port,
+    pageOrigins: () => origins,
+    extraSources: settings.cspExtraSources,
+  });
   app.register(fastifyMultipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10 } });
   fs.mkdirSync(uploadsDir(settings), { recursive: true });
   const staticRoots: Array<{ root: string; prefix: string }> = [
@@ -87,6 +112,7 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
   app.register(dbPlugin, { db });
   app.register(authPlugin);
   app.register(errorsPlugin);
+  app.register(strictInput);
 
   app.get('/app-config.js', { schema: {} }, async (_request, reply) => {
     reply.header('Cache-Control', 'no-store').type('application/javascript; charset=utf-8');
@@ -115,8 +141,9 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
       await app.listen({ port: settings.port, host: settings.host });
       const address = app.server.address();
       const port = typeof address === 'object' && address ? address.port : settings.port;
-      const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-      return { url: `http://${host}:${port}/`, voicePort };
+      boundOrigin = listenOrigin(settings.host, port);
+      origins = pageOrigins(publicOrigin(), settings.allowedOrigins);
+      return { url: `${boundOrigin}/`, voicePort };
     },
     close: () => app.close(),
   };

@@ -7,14 +7,6 @@ import { buildTestApp } from './test/helpers.ts';
  * route lands; the test fails both for a served row still listed and for a missing one not listed.
  */
 const notYetServed = new Set<string>([
-  // wallet
-  'withdrawal',
-  'fundTransUniTransfer',
-  'userCashLog',
-  'getCoin',
-  'getUserCoinList',
-  'userBalanceAndPoint',
-  'userBalanceLog',
   // resident hub, help and messages
   'updateUserInfo',
   'getHelpCenter',
@@ -23,15 +15,9 @@ const notYetServed = new Set<string>([
   // recycler hub and payments
   'wechatPay',
   'AliPay',
-  'wapconfigInfo',
   // certification and regions
   'recyclePersonalAuth',
   'recycleCompanyAuth',
-  // distribution
-  'commissionCenter',
-  'issued',
-  'unissued',
-  'myTeam',
   // shop
   'getBannerList',
   'shopCategorys',

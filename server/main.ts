@@ -1,5 +1,6 @@
 import { loadSettings } from './settings.ts';
 import { build } from './app.ts';
+import { standInsLine } from './stand-ins.ts';
 
 // Visiting windows and "today" are the service's local time, whatever the host's clock zone.
 process.env.TZ = process.env.SERVICE_TIME_ZONE || 'Asia/Shanghai';
@@ -10,6 +11,7 @@ const server = build(settings);
 try {
   const { url, voicePort } = await server.listen();
   console.log(`Recycling service ready at ${url}`);
+  console.log(standInsLine(settings));
   console.log(`SERVER_READY ${JSON.stringify({ url, voicePort })}`);
 } catch (error) {
   server.app.log.error({ err: error }, 'start-up failed');

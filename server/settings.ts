@@ -17,9 +17,27 @@ export interface Settings {
   tokenTtlHours: number;
   /** How long after expiry a not-revoked token may still be exchanged by `members/refresh`. */
   tokenRefreshGraceDays: number;
-  /** Empty: an Origin is allowed when its host name is the host name the request was sent to. */
+  /** Empty: the page origin is the public address (and its loopback aliases on a loopback host). */
   allowedOrigins: string[];
+  /** The address people reach the server at, for absolute URLs; unset: the address it listens on. */
+  publicUrl: string | undefined;
+  voiceSocketsPerUser: number;
+  /** Open (not completed, not cancelled) orders one resident may hold. */
+  maxOpenOrders: number;
+  bookingsPerMinute: number;
+  /** Other hosts the client is built to reach (API, tiles, voice files), allowed by the page's policy. */
+  cspExtraSources: string[];
+  /** Simulated outside providers (WeChat sign-in, payments, place search) under /dev/. */
   devProviders: boolean;
+  /** Development stand-ins that decide reviews, payouts, shipping and refunds after a delay. */
+  autoDecisions: boolean;
+  /** "console" prints codes (development); "http" posts them to the gateway; "none" sends nothing. */
+  smsSender: 'console' | 'http' | 'none';
+  smsGatewayUrl: string | undefined;
+  /** Bearer secret for the gateway; never logged. */
+  smsGatewayToken: string | undefined;
+  smsPerAddressHourly: number;
+  smsDailyTotal: number;
   uploadMaxBytes: number;
   uploadsPerMinute: number;
   /** Article comments per member and minute. */
@@ -34,10 +52,23 @@ export interface Settings {
   bonusPointsRate: number;
   /** Percent of the proceeds given as points on top, for proceeds taken as cash. */
   cashPointsRate: number;
+  /** Percent of a referred resident's sale his referrer earns. */
+  commissionRate: number;
+  /** Hours from the sale until a commission enters the referrer's balance; fractions allowed. */
+  commissionSettleHours: number;
+  /** The smallest withdrawal, in whole yuan. */
+  withdrawMinYuan: number;
+  /** Monthly points by reputation, highest band first: a recycler gets the first band he reaches. */
+  monthlyGiftBands: GiftBand[];
   /** Hours an operator's console session lasts. */
   operatorSessionHours: number;
   /** Console sign-in attempts per client address, and per login, in 15 minutes. */
   operatorSignInLimit: number;
+}
+
+export interface GiftBand {
+  minReputation: number;
+  points: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -48,6 +79,21 @@ function int(env: Env, name: string, fallback: number): number {
   const value = Number(raw);
   if (!Number.isInteger(value) || value < 0)
     throw new Error(`${name} must be a non-negative integer, got "${raw}"`);
+  return value;
+}
+
+function percent(env: Env, name: string, fallback: number): number {
+  const value = int(env, name, fallback);
+  if (value > 100) throw new Error(`${name} is a percent, at most 100, got "${value}"`);
+  return value;
+}
+
+function decimal(env: Env, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < 0)
+    throw new Error(`${name} must be a non-negative number, got "${raw}"`);
   return value;
 }
 
@@ -64,7 +110,54 @@ function text(env: Env, name: string, fallback: string): string {
   return raw ? raw : fallback;
 }
 
+function publicUrl(raw: string | undefined): string | undefined {
+  const value = raw?.trim();
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an absolute http(s) URL, got "${value}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error('PUBLIC_URL must be http or https');
+  return url.origin;
+}
+
+/** Loopback listeners are development machines; anything else may face the public. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h);
+}
+
+function smsSenderKind(env: Env, loopback: boolean): Settings['smsSender'] {
+  const raw = env.SMS_SENDER?.trim().toLowerCase();
+  if (!raw) return env.SMS_GATEWAY_URL?.trim() ? 'http' : loopback ? 'console' : 'none';
+  if (raw === 'console' || raw === 'http' || raw === 'none') {
+    if (raw === 'http' && !env.SMS_GATEWAY_URL?.trim())
+      throw new Error('SMS_SENDER=http needs SMS_GATEWAY_URL');
+    return raw;
+  }
+  throw new Error(`SMS_SENDER must be console, http or none, got "${raw}"`);
+}
+
+/** "120:200,100:100" → reputation 120 and up gets 200 points, 100 and up 100 points. */
+function giftBands(env: Env, name: string, fallback: string): GiftBand[] {
+  const raw = text(env, name, fallback);
+  const bands = raw.split(',').map((part) => {
+    const match = /^\s*(\d+)\s*:\s*(\d+)\s*$/.exec(part);
+    if (!match || Number(match[2]) === 0)
+      throw new Error(`${name} must be reputation:points pairs with points above 0, got "${raw}"`);
+    return { minReputation: Number(match[1]), points: Number(match[2]) };
+  });
+  return bands.sort((a, b) => b.minReputation - a.minReputation);
+}
+
 export function loadSettings(env: Env = process.env): Settings {
+  const loopback = isLoopbackHost(text(env, 'HOST', '127.0.0.1'));
   const smsFixedCode = env.SMS_FIXED_CODE?.trim() || undefined;
   if (smsFixedCode !== undefined && !/^\d{6}$/.test(smsFixedCode)) {
     throw new Error('SMS_FIXED_CODE must be six digits');
@@ -86,7 +179,20 @@ export function loadSettings(env: Env = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter(Boolean),
-    devProviders: flag(env, 'DEV_PROVIDERS', true),
+    publicUrl: publicUrl(env.PUBLIC_URL),
+    voiceSocketsPerUser: Math.max(1, int(env, 'VOICE_SOCKETS_PER_USER', 3)),
+    maxOpenOrders: int(env, 'MAX_OPEN_ORDERS', 3),
+    bookingsPerMinute: int(env, 'BOOKINGS_PER_MINUTE', 5),
+    cspExtraSources: (env.CSP_EXTRA_SOURCES ?? '')
+      .split(/[\s,]+/)
+      .filter((source) => /^(https?|wss?):\/\/[^\s;']+$/.test(source)),
+    devProviders: flag(env, 'DEV_PROVIDERS', loopback),
+    autoDecisions: flag(env, 'AUTO_DECISIONS', loopback),
+    smsSender: smsSenderKind(env, loopback),
+    smsGatewayUrl: env.SMS_GATEWAY_URL?.trim() || undefined,
+    smsGatewayToken: env.SMS_GATEWAY_TOKEN?.trim() || undefined,
+    smsPerAddressHourly: int(env, 'SMS_PER_ADDRESS_HOURLY', 20),
+    smsDailyTotal: int(env, 'SMS_DAILY_TOTAL', 5000),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     uploadsPerMinute: int(env, 'UPLOADS_PER_MINUTE', 30),
     commentsPerMinute: int(env, 'COMMENTS_PER_MINUTE', 5),
@@ -96,6 +202,10 @@ export function loadSettings(env: Env = process.env): Settings {
     pointsPerYuan: int(env, 'POINTS_PER_YUAN', 1),
     bonusPointsRate: int(env, 'BONUS_POINTS_RATE', 10),
     cashPointsRate: int(env, 'CASH_POINTS_RATE', 2),
+    commissionRate: percent(env, 'COMMISSION_RATE', 5),
+    commissionSettleHours: decimal(env, 'COMMISSION_SETTLE_HOURS', 168),
+    withdrawMinYuan: int(env, 'WITHDRAW_MIN_YUAN', 1),
+    monthlyGiftBands: giftBands(env, 'MONTHLY_GIFT_BANDS', '120:200,100:100,80:50'),
     operatorSessionHours: int(env, 'OPERATOR_SESSION_HOURS', 8),
     operatorSignInLimit: int(env, 'OPERATOR_SIGNIN_LIMIT', 10),
   };

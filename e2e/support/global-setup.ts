@@ -21,6 +21,8 @@ export default async function globalSetup() {
       SMS_DAILY_LIMIT: '1000',
       GRAB_AWARD_DELAY_MS: '1500',
       REVIEW_DELAY_MS: '5000',
+      // About 11 s from a paid order to its settled commission.
+      COMMISSION_SETTLE_HOURS: '0.003',
       LOG_LEVEL: 'warn',
     },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -5,14 +5,15 @@
 import type { Db } from '../db/index.ts';
 
 /**
- * Kinds of money movement and the `type` code the client reads for each: negative codes and
- * 3 and 5 are debits on the balance pages; add a kind here before posting it.
+ * Kinds of money movement and the `type` code the client reads for each: -1 (a withdrawal held),
+ * 3 (a recycle list paid from the prestore) and 5 (an exchange into points) are the debits on the
+ * balance pages; add a kind here before posting it.
  */
 export const moneyKinds = {
   opening: 1,
   order_proceeds: 2,
-  prestore_payment: -1,
-  withdrawal: 3,
+  withdrawal: -1,
+  prestore_payment: 3,
   recharge: 4,
   exchange_to_points: 5,
   commission: 6,

@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { isOriginAllowed } from './origin.ts';
+import { isOriginAllowed, pageOrigins } from './origin.ts';
 
-describe('isOriginAllowed', () => {
+describe('page origins', () => {
   it.each([
-    ['same host name, other port', 'http://127.0.0.1:8080', '127.0.0.1:32888', [], true],
-    ['other host name', 'http://evil.example', '127.0.0.1:32888', [], false],
-    ['IPv6 host', 'http://[::1]:8080', '[::1]:32888', [], true],
-    ['no origin', undefined, '127.0.0.1:32888', [], false],
-    ['listed origin', 'https://app.example/', 'voice.example:32888', ['https://app.example'], true],
-    [
-      'unlisted origin with a list',
-      'http://voice.example',
-      'voice.example:32888',
-      ['https://app.example'],
-      false,
-    ],
-  ])('%s', (_name, origin, host, allowed, expected) => {
-    expect(isOriginAllowed(origin, host, allowed)).toBe(expected);
+    ['the public origin', 'http://127.0.0.1:8080', true],
+    ['another loopback name, same port', 'http://localhost:8080', true],
+    ['the same host on another port', 'http://127.0.0.1:9999', false],
+    ['another scheme', 'https://127.0.0.1:8080', false],
+    ['another host', 'http://evil.example', false],
+    ['a malformed origin', 'not a url', false],
+    ['no origin', undefined, false],
+  ])('%s', (_name, origin, expected) => {
+    expect(isOriginAllowed(origin, pageOrigins('http://127.0.0.1:8080/', []))).toBe(expected);
+  });
+
+  it('takes a listed origin whole, and a public host without loopback aliases', () => {
+    expect(pageOrigins('http://127.0.0.1:8080', ['https://app.example/'])).toEqual(['https://app.example']);
+    expect(pageOrigins('https://shop.example', [])).toEqual(['https://shop.example']);
   });
 });

@@ -1,6 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 
-/** "http://host:port" as the client addressed this server, for absolute URLs in replies. */
+/**
+ * "http://host:port" of this server for absolute URLs in replies: the public address setting,
+ * never the request's Host header, which the caller chooses.
+ */
 export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  return request.server.publicOrigin();
 }

@@ -23,6 +23,12 @@ export const text = (title: string, maxLength = 200, minLength = 0): FieldSchema
 
 export const requiredText = (title: string, maxLength = 200): FieldSchema => text(title, maxLength, 1);
 
+/** Free text that may run over several lines (remarks, comments, reasons). */
+export const textBlock = (title: string, maxLength = 200, minLength = 0): FieldSchema => ({
+  ...text(title, maxLength, minLength),
+  multiline: true,
+});
+
 export const latitude: FieldSchema = { type: 'number', minimum: -90, maximum: 90, title: '纬度' };
 export const longitude: FieldSchema = { type: 'number', minimum: -180, maximum: 180, title: '经度' };
 

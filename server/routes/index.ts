@@ -14,6 +14,8 @@ import { ordersRoutes } from '../areas/orders/routes.ts';
 import { regionsRoutes } from '../areas/regions/routes.ts';
 import { walletRoutes } from '../areas/wallet/routes.ts';
 import { collectsRoutes } from '../areas/collects/routes.ts';
+import { distributionRoutes } from '../areas/distribution/routes.ts';
+import { shareSite } from '../areas/distribution/share-site.ts';
 import { adminRoutes } from '../areas/admin/routes.ts';
 
 /** Area plugins mounted under /api/v1/. One line per area. */
@@ -32,6 +34,7 @@ export const areaRoutes: FastifyPluginAsync[] = [
   regionsRoutes,
   walletRoutes,
   collectsRoutes,
+  distributionRoutes,
 ];
 
 /** Plugins mounted at the server root, outside /api/v1/: served pictures and development services. */
@@ -39,5 +42,6 @@ export const areaRoutes: FastifyPluginAsync[] = [
 export const rootRoutes: FastifyPluginAsync[] = [
   contentAssets,
   placesRoutes,
+  shareSite,
   adminRoutes,
 ];

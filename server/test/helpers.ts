@@ -31,6 +31,11 @@ export function buildTestApp(overrides: Partial<Settings> = {}): BuiltApp {
     reviewDelayMs: 50,
     grabAwardDelayMs: 50,
     logLevel: 'silent',
+    // What `inject` addresses by default.
+    publicUrl: 'http://localhost:80',
+    // Tests book many orders for one resident; the abuse tests set these limits themselves.
+    maxOpenOrders: 1000,
+    bookingsPerMinute: 1000,
     ...overrides,
   };
   const server = build(settings, { smsSender: { send() {} } });

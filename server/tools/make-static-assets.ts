@@ -56,12 +56,21 @@ function inviteRules(): Canvas {
   return canvas;
 }
 
+/** The service's logo on shared invitations: a recycling leaf on the brand green. */
+function shareLogo(): Canvas {
+  const canvas = new Canvas(200, 200, green);
+  canvas.circle(100, 100, 72, white).circle(100, 100, 56, green);
+  canvas.circle(86, 92, 30, white).circle(114, 108, 30, white).rect(96, 120, 8, 40, white);
+  return canvas;
+}
+
 fs.mkdirSync(outDir, { recursive: true });
 const pictures: Record<string, Canvas> = {
   'avatar.png': avatar(),
   'sorting-guide.png': sortingGuide(),
   'pickup-steps.png': pickupSteps(),
   'invite-rules.png': inviteRules(),
+  'share-logo.png': shareLogo(),
 };
 for (const [name, canvas] of Object.entries(pictures)) {
   const png = canvas.png();

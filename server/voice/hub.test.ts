@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { api, buildTestApp, signIn } from '../test/helpers.ts';
 
-const pageOrigin = 'http://127.0.0.1:8080';
+// The test server's public address is http://localhost:80; its loopback aliases count too.
+const pageOrigin = 'http://127.0.0.1';
 
 async function setUp() {
   const server = buildTestApp();
@@ -65,6 +66,7 @@ describe('voice socket', () => {
     ['a wrong token', () => '?token=wrong', pageOrigin],
     ['no token', () => '', pageOrigin],
     ['a foreign origin', (token: string) => `?token=${token}`, 'http://elsewhere.example'],
+    ['the same host on another port', (token: string) => `?token=${token}`, 'http://127.0.0.1:8081'],
     ['no origin', (token: string) => `?token=${token}`, undefined],
   ])('refuses %s', async (_name, query, origin) => {
     const { port, token, userId } = await setUp();
@@ -81,5 +83,45 @@ describe('voice socket', () => {
     expect(await connect(port, `/webSocket/${userId}?token=${token}`, pageOrigin)).toMatchObject({
       opened: false,
     });
+  });
+
+  it('reads the user id strictly: a leading zero names nobody', async () => {
+    const { port, token, userId } = await setUp();
+    expect(await connect(port, `/webSocket/0${userId}?token=${token}`, pageOrigin)).toMatchObject({
+      opened: false,
+    });
+  });
+
+  it('closes only the socket that sends an oversized message', async () => {
+    const { server, port, token, userId } = await setUp();
+    const first = await connect(port, `/webSocket/${userId}?token=${token}`, pageOrigin);
+    const second = await connect(port, `/webSocket/${userId}?token=${token}`, pageOrigin);
+    if (!first.opened || !second.opened) throw new Error('socket refused');
+    const closed = new Promise<number>((resolve) => first.socket.on('close', (code) => resolve(code)));
+    first.socket.send('x'.repeat(64 * 1024));
+    expect(await closed).toBe(1009);
+    expect(server.voice.send(userId, 'neworder')).toBe(1);
+    await vi.waitFor(() => expect(second.messages).toEqual(['neworder']));
+  });
+
+  it('keeps a few sockets per user, the newest replacing the oldest', async () => {
+    const { server, port, token, userId } = await setUp();
+    const outcomes = [];
+    for (let i = 0; i < 4; i++)
+      outcomes.push(await connect(port, `/webSocket/${userId}?token=${token}`, pageOrigin));
+    const [oldest] = outcomes;
+    if (!oldest.opened) throw new Error('socket refused');
+    await vi.waitFor(() => expect(oldest.socket.readyState).toBe(WebSocket.CLOSED));
+    expect(server.voice.send(userId, 'neworder')).toBe(3);
+  });
+
+  it('closes the socket of a token revoked by sign-out or refresh', async () => {
+    const { server, port, token, userId } = await setUp();
+    const outcome = await connect(port, `/webSocket/${userId}?token=${token}`, pageOrigin);
+    if (!outcome.opened) throw new Error('socket refused');
+    const closed = new Promise<number>((resolve) => outcome.socket.on('close', (code) => resolve(code)));
+    await api(server.app, 'POST', 'members/refresh', { token });
+    expect(await closed).toBe(4001);
+    expect(server.voice.send(userId, 'neworder')).toBe(0);
   });
 });

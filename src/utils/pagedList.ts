@@ -11,9 +11,10 @@ export interface PageResult<T> {
 
 /**
  * Loads one page and calls `done` once: with the page, or with null when the request failed
- * (refused or lost). Calls of `done` after the first are ignored.
+ * (refused or lost). Calls of `done` after the first are ignored. `done` answers whether the
+ * page landed (false for a stale reply), so figures that come with a page can follow it.
  */
-export type PageLoader<T> = (page: number, done: (result: PageResult<T> | null) => void) => void;
+export type PageLoader<T> = (page: number, done: (result: PageResult<T> | null) => boolean) => void;
 
 export interface PagedListState<T> {
   items: T[];
@@ -33,7 +34,13 @@ export interface PagedList<T> {
 }
 
 export function createPagedList<T>(load: PageLoader<T>): PagedList<T> {
-  const state = reactive({ items: [], page: 1, status: 'idle', loading: false, finished: false }) as PagedListState<T>;
+  const state = reactive({
+    items: [],
+    page: 1,
+    status: 'idle',
+    loading: false,
+    finished: false,
+  }) as PagedListState<T>;
   let request = 0;
 
   const list: PagedList<T> = {
@@ -45,17 +52,18 @@ export function createPagedList<T>(load: PageLoader<T>): PagedList<T> {
       state.status = 'loading';
       let settled = false;
       load(state.page, (result) => {
-        if (settled || mine !== request) return;
+        if (settled || mine !== request) return false;
         settled = true;
         state.loading = false;
         if (!result) {
           state.status = 'error';
-          return;
+          return false;
         }
         state.items.push(...result.items);
         state.page += 1;
         state.finished = result.finished;
         state.status = result.finished ? 'done' : 'idle';
+        return true;
       });
     },
     reset() {

@@ -99,7 +99,12 @@ export interface OrderDetailReply {
 
 /** The two ways the resident may be paid for a list (`getEarningsWay`). */
 export interface EarningsWay {
-  item_arr_one: { profit_id: number; item_title: string; item_price: number | string; item_money: number | string };
+  item_arr_one: {
+    profit_id: number;
+    item_title: string;
+    item_price: number | string;
+    item_money: number | string;
+  };
   item_arr_two: {
     profit_id: number;
     item_title_2: string;
@@ -109,7 +114,8 @@ export interface EarningsWay {
 }
 
 /** What the points the resident may be paid in are good for. */
-export const EARNINGS_NOTE = '积分可用于积分商城兑换商品，一个积分可抵扣一元，商城只能积分兑换，不能现金购买。';
+export const EARNINGS_NOTE =
+  '积分可用于积分商城兑换商品，一个积分可抵扣一元，商城只能积分兑换，不能现金购买。';
 
 /** The relay service answers `status` and `data`, not an envelope. */
 interface RelayReply {
@@ -132,7 +138,10 @@ function splitAtSpace(text: string | undefined): [date: string, time: string] {
 }
 
 /** The visiting window: the start's date, and "start time-end time". */
-export function visitWindow(order: Pick<RecycleOrder, 'start_time' | 'end_time'>): { date: string; hours: string } {
+export function visitWindow(order: Pick<RecycleOrder, 'start_time' | 'end_time'>): {
+  date: string;
+  hours: string;
+} {
   const [date, from] = splitAtSpace(order.start_time);
   const [, to] = splitAtSpace(order.end_time);
   return { date, hours: `${from}-${to}` };

@@ -11,7 +11,11 @@ describe('rich text preparation', () => {
     ['upper-case tags', '<SCRIPT>alert(1)</SCRIPT><IMG SRC=x ONERROR=alert(1)>', /script|onerror/i],
     ['an iframe', '<iframe src="https://example.com"></iframe>', /iframe/i],
     ['a form', '<form action="/x"><input name="a"></form>', /<form|<input/i],
-    ['a style that escapes the view', '<div style="position:fixed;top:0;z-index:9999;color:red">x</div>', /position|z-index|top/i],
+    [
+      'a style that escapes the view',
+      '<div style="position:fixed;top:0;z-index:9999;color:red">x</div>',
+      /position|z-index|top/i,
+    ],
   ])('removes %s', (_what, html, bad) => {
     expect(prepareRichText(html)).not.toMatch(bad);
   });

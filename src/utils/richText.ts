@@ -1,7 +1,23 @@
 /** Prepares server HTML for v-html: sanitised, and every image kept within the view's width. */
 import DOMPurify from 'dompurify';
 
-const FORBID_TAGS = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base'];
+const FORBID_TAGS = [
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'link',
+  'meta',
+  'base',
+];
 // Inline styles may colour and space text but never lift it out of the page.
 const ESCAPING_STYLE = /(^|;)\s*(position|z-index|inset|top|left|right|bottom)\s*:[^;]*/gi;
 

@@ -25,14 +25,22 @@ export interface UploadDeps {
  * stored URL; a refused upload shows the server's message and the rest still go up.
  * Resolves with the URLs stored, once every upload has finished (or failed).
  */
-export async function pickAndUpload(deps: UploadDeps, count: number, onUploaded: (url: string) => void): Promise<string[]> {
+export async function pickAndUpload(
+  deps: UploadDeps,
+  count: number,
+  onUploaded: (url: string) => void,
+): Promise<string[]> {
   if (count <= 0) return [];
   const paths = await deps.platform.media.chooseImage({ count });
   if (!paths || !paths.length) return [];
   return uploadAll(deps, paths.slice(0, count), onUploaded);
 }
 
-export function uploadAll(deps: UploadDeps, paths: string[], onUploaded: (url: string) => void): Promise<string[]> {
+export function uploadAll(
+  deps: UploadDeps,
+  paths: string[],
+  onUploaded: (url: string) => void,
+): Promise<string[]> {
   const { platform, apiList } = deps;
   const stored: string[] = [];
   platform.ui.showLoading({ title: '上传中', mask: true });
@@ -44,22 +52,27 @@ export function uploadAll(deps: UploadDeps, paths: string[], onUploaded: (url: s
         return;
       }
       let answered = false;
-      apiList.uploadImg(paths[i], 'file_img', {}, {
-        success(res) {
-          answered = true;
-          if (Number(res.status_code) === 200 && typeof res.data === 'string') {
-            stored.push(res.data);
-            onUploaded(res.data);
-          } else {
-            platform.ui.toast({ title: res.message || '上传失败', icon: 'none', duration: 2000 });
-          }
+      apiList.uploadImg(
+        paths[i],
+        'file_img',
+        {},
+        {
+          success(res) {
+            answered = true;
+            if (Number(res.status_code) === 200 && typeof res.data === 'string') {
+              stored.push(res.data);
+              onUploaded(res.data);
+            } else {
+              platform.ui.toast({ title: res.message || '上传失败', icon: 'none', duration: 2000 });
+            }
+          },
+          complete() {
+            // A lost upload answers nothing else: say so, and go on with the next picture.
+            if (!answered) platform.ui.toast({ title: '上传失败，请检查网络', icon: 'none', duration: 2000 });
+            step(i + 1);
+          },
         },
-        complete() {
-          // A lost upload answers nothing else: say so, and go on with the next picture.
-          if (!answered) platform.ui.toast({ title: '上传失败，请检查网络', icon: 'none', duration: 2000 });
-          step(i + 1);
-        },
-      });
+      );
     };
     step(0);
   });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { api, buildTestApp } from '../../test/helpers.ts';
 import type { Settings } from '../../settings.ts';
+import { postMoney } from '../../lib/ledger.ts';
 import { member, orderIn, storedImage, world } from '../orders/test-fixtures.ts';
 import { addOperator, disableOperator } from './operators.ts';
 import { consoleApi, ownPassword, readyOperator, signInOperator } from './test-console.ts';
@@ -29,6 +30,8 @@ async function submitRealName(app: FastifyInstance, phone = applicantPhone) {
 
 const checkStatus = (app: FastifyInstance, id: number) =>
   app.db.prepare('SELECT check_status FROM members WHERE id = ?').pluck().get(id) as number;
+const balanceOf = (app: FastifyInstance, id: number) =>
+  app.db.prepare('SELECT balance_cents FROM members WHERE id = ?').pluck().get(id) as number;
 const messagesOf = (app: FastifyInstance, id: number) =>
   app.db
     .prepare('SELECT msg FROM member_messages WHERE member_id = ? ORDER BY id')
@@ -64,9 +67,11 @@ describe('operator sign-in', () => {
     expect((await alice.call('POST', 'password', { current: oneTime, next: ownPassword })).status_code).toBe(
       200,
     );
-    expect((await alice.call('GET', 'queues')).data).toEqual([
-      { kind: 'realname', title: '实名认证', count: 0 },
-    ]);
+    expect((await alice.call('GET', 'queues')).data).toContainEqual({
+      kind: 'realname',
+      title: '实名认证',
+      count: 0,
+    });
     await expect(signInOperator(app, 'alice', oneTime)).rejects.toThrow('账号或密码不正确');
     await expect(signInOperator(app, 'alice', ownPassword)).resolves.toBeTruthy();
   });
@@ -175,9 +180,11 @@ describe('real-name queue', () => {
     const applicant = await submitRealName(app);
     const alice = await readyOperator(app, 'alice');
 
-    expect((await alice.call('GET', 'queues')).data).toEqual([
-      { kind: 'realname', title: '实名认证', count: 1 },
-    ]);
+    expect((await alice.call('GET', 'queues')).data).toContainEqual({
+      kind: 'realname',
+      title: '实名认证',
+      count: 1,
+    });
     const list = await alice.call<{ items: unknown[] }>('GET', 'queues/realname');
     expect(list.data.items).toEqual([
       {
@@ -258,6 +265,63 @@ describe('real-name queue', () => {
     );
     expect(shown.data.decisions.map((decision) => decision.by)).toEqual(['自动审核']);
     expect(messagesOf(app, applicant.id)).toEqual(['您的实名认证已通过审核']);
+  });
+});
+
+describe('withdrawal queue', () => {
+  async function applied() {
+    const { app } = await quietServer();
+    const resident = await member(app, '13800000001');
+    const before = balanceOf(app, resident.id);
+    postMoney(app.db, { memberId: resident.id, cents: 10_000, kind: 'recharge' });
+    const reply = await api(app, 'POST', 'fundTransUniTransfer', {
+      token: resident.token,
+      body: { username: '张三', identity: 'zhangsan@example.com', amount: '30' },
+    });
+    if (reply.status_code !== 200) throw new Error(reply.message);
+    const id = app.db.prepare('SELECT MAX(id) FROM withdrawals').pluck().get() as number;
+    return { app, resident, id, held: before + 7000, alice: await readyOperator(app, 'alice') };
+  }
+
+  it('refuses with a reason: the held amount comes back and the member reads why', async () => {
+    const { app, resident, id, held, alice } = await applied();
+    expect(balanceOf(app, resident.id)).toBe(held);
+    const refused = await alice.call('POST', `queues/withdrawals/${id}`, {
+      choice: 'refuse',
+      reason: '账号与姓名不符',
+    });
+    expect(refused.status_code).toBe(200);
+    expect(balanceOf(app, resident.id)).toBe(held + 3000);
+    expect(messagesOf(app, resident.id)).toEqual([
+      '您申请的提现¥30.00未通过：账号与姓名不符，金额已退回您的余额',
+    ]);
+    const again = await alice.call('POST', `queues/withdrawals/${id}`, {
+      choice: 'refuse',
+      reason: '再退一次',
+    });
+    expect([again.httpStatus, balanceOf(app, resident.id)]).toEqual([409, held + 3000]);
+  });
+
+  it('marks paid only with the payout reference, recorded on the item', async () => {
+    const { app, resident, id, held, alice } = await applied();
+    const noReference = await alice.call('POST', `queues/withdrawals/${id}`, {
+      choice: 'pay',
+      fields: { reference: ' ' },
+    });
+    expect([noReference.httpStatus, noReference.message]).toEqual([400, '请填写打款流水号']);
+    await alice.call('POST', `queues/withdrawals/${id}`, {
+      choice: 'pay',
+      fields: { reference: 'PAY-20260101-7' },
+    });
+    const shown = await alice.call<{ decisions: Array<{ details: unknown }>; item: { pending: boolean } }>(
+      'GET',
+      `queues/withdrawals/${id}`,
+    );
+    expect(shown.data.item.pending).toBe(false);
+    expect(shown.data.decisions.map((decision) => decision.details)).toEqual([
+      { reference: 'PAY-20260101-7' },
+    ]);
+    expect(balanceOf(app, resident.id)).toBe(held);
   });
 });
 

@@ -27,8 +27,11 @@ export interface MemberRow {
   idcard_1_pic: string;
   idcard_2_pic: string;
   license_img: string;
+  /** A recycler's station, set by his certification only. */
   latitude: number | null;
   longitude: number | null;
+  realname_latitude: number | null;
+  realname_longitude: number | null;
   recover_address: string;
   created_at: number;
 }
@@ -102,6 +105,8 @@ const patchable = new Set<string>([
   'license_img',
   'latitude',
   'longitude',
+  'realname_latitude',
+  'realname_longitude',
   'recover_address',
 ]);
 

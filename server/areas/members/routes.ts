@@ -23,6 +23,9 @@ export const membersRoutes: FastifyPluginAsync = async (app) => {
         fixedCode: settings.smsFixedCode,
         dailyLimit: settings.smsDailyLimit,
         resendSeconds: settings.smsResendSeconds,
+        clientIp: request.ip,
+        perAddressHourly: settings.smsPerAddressHourly,
+        dailyTotal: settings.smsDailyTotal,
       });
       if ('refused' in issued) return refuse(reply, issued.refused, 429);
       try {
@@ -78,11 +81,13 @@ export const membersRoutes: FastifyPluginAsync = async (app) => {
       revokeToken(db, row.id);
       return issueToken(db, row.member_id, settings.tokenTtlHours);
     })();
+    app.voice.dropTokens([row.id]);
     return ok({ access_token: fresh });
   });
 
   app.get('members/logout', { schema: {}, onRequest: app.requireUser }, async (request) => {
     revokeToken(db, currentUser(request).tokenId);
+    app.voice.dropTokens([currentUser(request).tokenId]);
     return ok(null, '已退出登录');
   });
 

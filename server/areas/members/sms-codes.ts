@@ -30,7 +30,14 @@ export type IssueResult = { smsKey: string; code: string } | { refused: string }
 export function issueSmsCode(
   db: Db,
   mobile: string,
-  opts: { fixedCode?: string; dailyLimit: number; resendSeconds: number },
+  opts: {
+    fixedCode?: string;
+    dailyLimit: number;
+    resendSeconds: number;
+    clientIp: string;
+    perAddressHourly: number;
+    dailyTotal: number;
+  },
 ): IssueResult {
   const now = Date.now();
   const resendIntervalMs = opts.resendSeconds * 1000;
@@ -44,12 +51,23 @@ export function issueSmsCode(
     .pluck()
     .get(mobile, startOfToday(now)) as number;
   if (today >= opts.dailyLimit) return { refused: '今日获取验证码次数已达上限，请明天再试' };
+  const fromAddress = db
+    .prepare('SELECT COUNT(*) FROM sms_codes WHERE client_ip = ? AND created_at > ?')
+    .pluck()
+    .get(opts.clientIp, now - 3600_000) as number;
+  if (fromAddress >= opts.perAddressHourly) return { refused: '当前网络获取验证码过于频繁，请一小时后再试' };
+  const total = db
+    .prepare('SELECT COUNT(*) FROM sms_codes WHERE created_at >= ?')
+    .pluck()
+    .get(startOfToday(now)) as number;
+  if (total >= opts.dailyTotal) return { refused: '今日验证码发送量已达上限，请明天再试' };
 
   const code = opts.fixedCode ?? String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   const smsKey = randomSecret(24);
   db.prepare(
-    'INSERT INTO sms_codes (sms_key, mobile, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(smsKey, mobile, codeHash(smsKey, code), now + codeTtlMs, now);
+    `INSERT INTO sms_codes (sms_key, mobile, code_hash, expires_at, created_at, client_ip)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(smsKey, mobile, codeHash(smsKey, code), now + codeTtlMs, now, opts.clientIp);
   return { smsKey, code };
 }
 

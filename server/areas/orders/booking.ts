@@ -1,3 +1,4 @@
+import { state } from './states.ts';
 import type { Db } from '../../db/index.ts';
 import type { MemberRow } from '../members/repository.ts';
 import { findWeightOption, knownCategoryIds } from '../catalogue/repository.ts';
@@ -5,7 +6,7 @@ import { findOwnAddress } from './addresses.ts';
 import { checkVisitWindow } from './booking-window.ts';
 import { asId, parseJsonList } from './json-fields.ts';
 import { insertOrder, residentCancelsSince } from './repository.ts';
-import { isStoredImageUrl } from '../uploads/stored-images.ts';
+import { isStoredImageUrl, type UploadPlace } from '../uploads/stored-images.ts';
 import { startOfDay } from './times.ts';
 
 export interface BookingBody {
@@ -36,17 +37,25 @@ function categoryIds(text: string): number[] | undefined {
 }
 
 /** Photo URLs when the field holds one to `max` addresses of images this server stored. */
-export function storedPhotoList(text: string, uploadsDir: string, max: number): string[] | undefined {
+export function storedPhotoList(text: string, uploads: UploadPlace, max: number): string[] | undefined {
   const urls = parseJsonList(text);
   if (!urls || urls.length === 0 || urls.length > max) return undefined;
-  if (!urls.every((url) => typeof url === 'string' && isStoredImageUrl(url, uploadsDir))) return undefined;
+  if (!urls.every((url) => typeof url === 'string' && isStoredImageUrl(url, uploads))) return undefined;
   return urls as string[];
+}
+
+/** The resident's orders not yet completed or cancelled. */
+export function openOrderCount(db: Db, residentId: number): number {
+  return db
+    .prepare('SELECT COUNT(*) FROM recycle_orders WHERE resident_id = ? AND cover_status NOT IN (?, ?)')
+    .pluck()
+    .get(residentId, state.completed, state.cancelled) as number;
 }
 
 /** Checks a booking in full and writes the order in state 1, or answers why not (writing nothing). */
 export function bookOrder(
   db: Db,
-  uploadsDir: string,
+  uploads: UploadPlace,
   member: MemberRow,
   body: BookingBody,
   now: number,
@@ -61,7 +70,7 @@ export function bookOrder(
     return { refused: '回收商品分类不存在，请重新选择' };
   }
   if (!findWeightOption(db, body.weight_id)) return { refused: '预估总重量不存在，请重新选择' };
-  const photos = storedPhotoList(body.image_data, uploadsDir, maxBookingPhotos);
+  const photos = storedPhotoList(body.image_data, uploads, maxBookingPhotos);
   if (!photos) return { refused: '请上传1至3张回收照片（须为本平台上传的图片）' };
   const address = findOwnAddress(db, member.id, body.address_id);
   if (!address) return { refused: '地址不存在，请重新选择地址' };

@@ -3,6 +3,7 @@ import { yuan } from '../../lib/money.ts';
 import { postMoney, postPoints } from '../../lib/ledger.ts';
 import type { Settings } from '../../settings.ts';
 import { findMemberById } from '../members/repository.ts';
+import { recordCommission } from '../distribution/commission.ts';
 import { earningsFor, profitWay } from './earnings.ts';
 import { voices, type Notice } from './notices.ts';
 import type { OrderRow } from './repository.ts';
@@ -64,6 +65,7 @@ export function payConfirmedList(db: Db, order: OrderRow, settings: Settings, no
     earned.bonusPoints,
     now,
   );
+  recordCommission(db, order, settings, now);
   const received =
     earned.cashCents > 0 ? `￥${yuan(earned.cashCents)}已存入余额，另得${points}积分` : `您获得${points}积分`;
   return [

@@ -1,14 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
-import { uploadsDir } from '../../lib/paths.ts';
-import { body, phone, requiredText, text } from '../../lib/schema.ts';
+import { RateLimiter } from '../../lib/rate-limit.ts';
+import { uploadPlace } from '../uploads/stored-images.ts';
+import { body, phone, requiredText, text, textBlock } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { unreadCount } from '../messages/repository.ts';
 import { iconUrl } from '../catalogue/icons.ts';
 import { listCategories, listWeightOptions } from '../catalogue/repository.ts';
 import { findDefaultAddress } from './addresses.ts';
-import { bookOrder, type BookingBody } from './booking.ts';
+import { bookOrder, openOrderCount, type BookingBody } from './booking.ts';
 import { voices } from './notices.ts';
 import { residentsServed } from './repository.ts';
 import { callerMember } from './roles.ts';
@@ -18,7 +19,7 @@ const slotField = (title: string) => text(title, 30, 1);
 
 export const bookingRoutes: FastifyPluginAsync = async (app) => {
   const { db, settings } = app;
-  const uploads = uploadsDir(settings);
+  const bookings = new RateLimiter(settings.bookingsPerMinute, 60_000);
 
   app.get('personal/center', { schema: {}, onRequest: app.requireUser }, async (request) =>
     ok({
@@ -70,7 +71,7 @@ export const bookingRoutes: FastifyPluginAsync = async (app) => {
             cover_address: text('详细地址', 200),
             cover_start_time: slotField('上门开始时间'),
             cover_end_time: slotField('上门结束时间'),
-            remark: text('备注', 200),
+            remark: textBlock('备注', 200),
             address_id: idField('地址'),
           },
           [
@@ -89,7 +90,14 @@ export const bookingRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const member = callerMember(db, request);
-      const result = db.transaction(() => bookOrder(db, uploads, member, request.body, Date.now()))();
+      if (!bookings.allow(String(member.id))) return refuse(reply, '预约过于频繁，请稍后再试', 429);
+      const result = db.transaction(() => {
+        const open = openOrderCount(db, member.id);
+        if (open >= settings.maxOpenOrders) {
+          return { refused: `您有${open}个进行中的预约，完成或取消后才能再次预约` };
+        }
+        return bookOrder(db, uploadPlace(app), member, request.body, Date.now());
+      })();
       if ('refused' in result) return refuse(reply, result.refused, result.code);
       app.voice.sendToRecyclers(voices.newOrder);
       return ok({ order_id: result.orderId }, '预约成功');

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
-import { uploadsDir } from '../../lib/paths.ts';
+import { uploadPlace } from '../uploads/stored-images.ts';
 import { yuan } from '../../lib/money.ts';
 import { body, requiredText } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
@@ -14,7 +14,7 @@ import { voices } from './notices.ts';
 import { pageField, pagingFields } from './paging.ts';
 import { payConfirmedList } from './payment.ts';
 import { orderIdBody, orderIdField, orderIdQuery } from './schemas.ts';
-import { presentItems, presentOrder } from './present.ts';
+import { presentHallOrder, presentItems } from './present.ts';
 import {
   findOrder,
   findOrderByNo,
@@ -33,17 +33,21 @@ const maxWeighingPhotos = 3;
 
 export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = async (app, { awarder }) => {
   const { db, settings, voice } = app;
-  const uploads = uploadsDir(settings);
 
   app.get('covers/ordertask', { schema: {}, onRequest: app.requireUser }, async (request, reply) => {
     const me = callerMember(db, request);
     if (!isRecycler(me)) return refuse(reply, notRecyclerMessage, 403);
     const station = stationOf(me);
-    const viewer = { memberId: me.id, origin: requestOrigin(request), station };
+    const viewer = {
+      memberId: me.id,
+      origin: requestOrigin(request),
+      station,
+      certified: me.license_status === 2,
+    };
     const nearestFirst = openOrdersFor(db, me.id, Date.now())
       .map((order) => ({ order, metres: station ? distanceMetres(station, order) : 0 }))
       .sort((a, b) => a.metres - b.metres);
-    return ok({ loadParams: nearestFirst.map(({ order }) => presentOrder(db, order, viewer)) });
+    return ok({ loadParams: nearestFirst.map(({ order }) => presentHallOrder(db, order, viewer)) });
   });
 
   app.post<{ Body: { order_id: number } }>(
@@ -122,7 +126,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
         () => transitions.makeList,
         (order) => {
           const items = pricedLines(db, quality_info);
-          const photos = storedPhotoList(image_data, uploads, maxWeighingPhotos);
+          const photos = storedPhotoList(image_data, uploadPlace(app), maxWeighingPhotos);
           if (!photos) refusal('请上传1至3张称重数据图片（须为本平台上传的图片）');
           replaceItems(db, order.id, items);
           replaceImages(db, order.id, 'weighing', photos);

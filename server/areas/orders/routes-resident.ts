@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
-import { body, requiredText } from '../../lib/schema.ts';
+import { body, requiredText, textBlock } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { voices } from './notices.ts';
@@ -73,7 +73,7 @@ export const residentRoutes: FastifyPluginAsync = async (app) => {
         body: body({
           order_no: requiredText('订单编号', 40),
           score: { type: 'integer', minimum: 1, maximum: 5, title: '评分' },
-          content: requiredText('意见和建议', 500),
+          content: textBlock('意见和建议', 500, 1),
         }),
       },
       onRequest: app.requireUser,

@@ -14,6 +14,8 @@ export class DevReview {
   constructor(
     private readonly db: Db,
     private readonly delayMs: number,
+    /** Off on a public address unless set: then an operator decides. */
+    private readonly enabled = true,
   ) {}
 
   resumePending(): void {
@@ -25,6 +27,7 @@ export class DevReview {
   }
 
   schedule(memberId: number): void {
+    if (!this.enabled) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       decideQueueItem(this.db, realNameQueue, memberId, 'approve', { reason: '', fields: {} }, 'stand-in');

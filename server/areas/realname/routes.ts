@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { body, latitude, longitude, phone, requiredText } from '../../lib/schema.ts';
-import { uploadsDir } from '../../lib/paths.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { findMemberById, updateMember, type MemberPatch } from '../members/repository.ts';
-import { isStoredImageUrl } from '../uploads/stored-images.ts';
+import { isStoredImageUrl, uploadPlace } from '../uploads/stored-images.ts';
 import { DevReview } from './review.ts';
 
 interface Common {
@@ -25,10 +24,9 @@ const common = {
 
 export const realNameRoutes: FastifyPluginAsync = async (app) => {
   const { db, settings } = app;
-  const review = new DevReview(db, settings.reviewDelayMs);
+  const review = new DevReview(db, settings.reviewDelayMs, settings.autoDecisions);
   review.resumePending();
   app.addHook('onClose', async () => review.close());
-  const dir = uploadsDir(settings);
 
   /** Refuses when the caller is already authenticated or under review; else stores and queues review. */
   function submit(memberId: number, reply: FastifyReply, patch: MemberPatch) {
@@ -60,15 +58,17 @@ export const realNameRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const form = request.body;
-      if (!isStoredImageUrl(form.idcard_1_pic, dir)) return refuse(reply, '请上传身份证正面照片');
-      if (!isStoredImageUrl(form.idcard_2_pic, dir)) return refuse(reply, '请上传身份证反面照片');
+      if (!isStoredImageUrl(form.idcard_1_pic, uploadPlace(app)))
+        return refuse(reply, '请上传身份证正面照片');
+      if (!isStoredImageUrl(form.idcard_2_pic, uploadPlace(app)))
+        return refuse(reply, '请上传身份证反面照片');
       return submit(currentUser(request).id, reply, {
         check_type: 1,
         company_name: '',
         company_username: form.company_username.trim(),
         cellphone: form.cellphone,
-        latitude: form.latitude,
-        longitude: form.longitude,
+        realname_latitude: form.latitude,
+        realname_longitude: form.longitude,
         idcard_1_pic: form.idcard_1_pic,
         idcard_2_pic: form.idcard_2_pic,
       });
@@ -89,14 +89,14 @@ export const realNameRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const form = request.body;
-      if (!isStoredImageUrl(form.license_img, dir)) return refuse(reply, '请上传营业执照图片');
+      if (!isStoredImageUrl(form.license_img, uploadPlace(app))) return refuse(reply, '请上传营业执照图片');
       return submit(currentUser(request).id, reply, {
         check_type: 2,
         company_name: form.company_name.trim(),
         company_username: form.company_username.trim(),
         cellphone: form.cellphone,
-        latitude: form.latitude,
-        longitude: form.longitude,
+        realname_latitude: form.latitude,
+        realname_longitude: form.longitude,
         license_img: form.license_img,
       });
     },

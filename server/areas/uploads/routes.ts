@@ -25,7 +25,13 @@ export const uploadsRoutes: FastifyPluginAsync = async (app) => {
   app.post('uploads/image', { schema: { headers: multipartHeaders } }, async (request, reply) => {
     if (!limiter.allow(request.ip)) return refuse(reply, '上传过于频繁，请稍后再试', 429);
     if (!request.isMultipart()) return refuse(reply, '请以表单文件方式上传图片', 415);
-    const part = await request.file();
+    let part: Awaited<ReturnType<typeof request.file>>;
+    try {
+      part = await request.file();
+    } catch {
+      // No boundary, or a body that ends before its first part does.
+      return refuse(reply, '上传内容不完整或格式不正确', 400);
+    }
     if (!part) return refuse(reply, '请选择要上传的图片');
     if (part.fieldname !== fieldName) {
       part.file.resume();
@@ -38,7 +44,8 @@ export const uploadsRoutes: FastifyPluginAsync = async (app) => {
       if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
         return refuse(reply, `图片不能超过${maxMb}MB`, 413);
       }
-      throw error;
+      // The stream broke off: the client's body was cut short.
+      return refuse(reply, '上传内容不完整或格式不正确', 400);
     }
     const extension = detectImageType(data);
     if (!extension) return refuse(reply, '仅支持 JPG、PNG、WebP、GIF 格式的图片', 415);

@@ -1,7 +1,9 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import type { ImageExtension } from './image-type.ts';
+import { uploadsDir } from '../../lib/paths.ts';
 
 const storedName = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
 
@@ -19,15 +21,27 @@ export async function storeImage(dir: string, data: Buffer, extension: ImageExte
   return name;
 }
 
-/** Whether a URL names an image this server stored under /uploads/ (and still holds). */
-export function isStoredImageUrl(url: string, dir: string): boolean {
-  let pathname: string;
+/** Where uploads live: the folder and the public origin their URLs start with. */
+export interface UploadPlace {
+  dir: string;
+  origin: string;
+}
+
+export function uploadPlace(app: FastifyInstance): UploadPlace {
+  return { dir: uploadsDir(app.settings), origin: app.publicOrigin() };
+}
+
+/** Whether a URL names an image this server stored under /uploads/ (and still holds), at its own address. */
+export function isStoredImageUrl(url: string, place: UploadPlace): boolean {
+  let parsed: URL;
   try {
-    pathname = new URL(url).pathname;
+    parsed = new URL(url);
   } catch {
     return false;
   }
-  const match = /^\/uploads\/([^/]+)$/.exec(pathname);
+  if (parsed.origin !== new URL(place.origin).origin || parsed.search || parsed.hash || parsed.username)
+    return false;
+  const match = /^\/uploads\/([^/]+)$/.exec(parsed.pathname);
   if (!match || !storedName.test(match[1])) return false;
-  return fs.existsSync(path.join(dir, match[1]));
+  return fs.existsSync(path.join(place.dir, match[1]));
 }

@@ -11,26 +11,33 @@ interface MoneyRow {
   created_at: number;
 }
 
-/** One page of a member's money movements, newest first, as the balance pages read them. */
-export function balancePage(db: Db, memberId: number, page: number, size: number) {
+export interface Paging {
+  page: number;
+  size: number;
+}
+
+/** One page of a member's money movements (of one kind, when given), newest first. */
+export function moneyMovements(db: Db, memberId: number, { page, size }: Paging, kind?: MoneyKind) {
   const rows = db
     .prepare(
       `SELECT id, amount_cents, kind, note, created_at FROM money_ledger
-       WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
+       WHERE member_id = ? AND (? IS NULL OR kind = ?) ORDER BY id DESC LIMIT ? OFFSET ?`,
     )
-    .all(memberId, size, (page - 1) * size) as MoneyRow[];
+    .all(memberId, kind ?? null, kind ?? null, size, (page - 1) * size) as MoneyRow[];
+  return rows.map((row) => ({
+    record_id: row.id,
+    note: row.note,
+    created_at: formatDateTime(row.created_at),
+    type: moneyKinds[row.kind],
+    price: yuan(Math.abs(row.amount_cents)),
+  }));
+}
+
+/** The balance and one page of its movements, as the balance pages read them. */
+export function balancePage(db: Db, memberId: number, paging: Paging) {
   const balance = db
     .prepare('SELECT balance_cents FROM members WHERE id = ?')
     .pluck()
     .get(memberId) as number;
-  return {
-    info: { balance: yuan(balance) },
-    log: rows.map((row) => ({
-      record_id: row.id,
-      note: row.note,
-      created_at: formatDateTime(row.created_at),
-      type: moneyKinds[row.kind],
-      price: yuan(Math.abs(row.amount_cents)),
-    })),
-  };
+  return { info: { balance: yuan(balance) }, log: moneyMovements(db, memberId, paging) };
 }

@@ -34,7 +34,7 @@ describe('page stack', () => {
     expect(frames).toHaveLength(2);
     expect(frames[0].isVisible()).toBe(false);
     expect(frames[1].text()).toContain('我的余额');
-    expect(frames[1].text()).toContain('即将上线');
+    await vi.waitFor(() => expect(wrapper.findAll('.page-frame')[1].text()).toContain('余额记录'));
     expect(location.hash).toBe('#/pages/mine/myBalance');
 
     nav.back(1);

@@ -1,5 +1,5 @@
 /** Small device services: audio, dialer, launcher, share, clipboard, system info, app life cycle. */
-import type { AppLifecycle, Platform, SystemInfo } from '../types';
+import type { AppLifecycle, Platform, SystemInfo, UiService } from '../types';
 
 export function createAudio(): Platform['audio'] {
   return {
@@ -38,19 +38,35 @@ export const clipboard: Platform['clipboard'] = {
   },
 };
 
-export const share: Platform['share'] = {
-  async share({ href, title, summary }) {
-    if (navigator.share) {
-      try {
-        await navigator.share({ url: href, title, text: summary });
-        return true;
-      } catch {
-        return false;
+/** The toast shown when the browser has no share sheet and the link was copied instead. */
+export const LINK_COPIED = '链接已复制，快去粘贴给好友吧';
+
+/**
+ * The system share sheet where the browser has one; else the link is copied and the user told so.
+ * A cancelled sheet changes nothing; a sheet that cannot take the link falls back to copying.
+ */
+export function createShare(ui: UiService): Platform['share'] {
+  const copyLink = async (href: string) => {
+    const copied = await clipboard.setText(href);
+    if (copied) ui.toast({ title: LINK_COPIED, icon: 'none', duration: 2000 });
+    return copied;
+  };
+  return {
+    async share({ href, title, summary }) {
+      const data = { url: href, title, text: summary };
+      if (typeof navigator.share !== 'function' || (navigator.canShare && !navigator.canShare(data))) {
+        return copyLink(href);
       }
-    }
-    return clipboard.setText(href);
-  },
-};
+      try {
+        await navigator.share(data);
+        return true;
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'AbortError') return false;
+        return copyLink(href);
+      }
+    },
+  };
+}
 
 let notch: boolean | undefined;
 function measureNotch(): boolean {

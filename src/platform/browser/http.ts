@@ -31,14 +31,24 @@ function run(
     clearTimeout(timer);
     done(reply);
   };
-  const fail = (why: string) => finish({ data: '', statusCode: 0, header: {}, errMsg: `${prefix}:fail ${why}` });
+  const fail = (why: string) =>
+    finish({ data: '', statusCode: 0, header: {}, errMsg: `${prefix}:fail ${why}` });
   const timer = setTimeout(() => {
     controller.abort();
     fail('timeout');
   }, timeout);
   send(controller.signal)
-    .then(async (res) => finish({ data: await res.text(), statusCode: res.status, header: headersOf(res), errMsg: `${prefix}:ok` }))
-    .catch((err: unknown) => fail(controller.signal.aborted ? 'abort' : String((err as Error)?.message ?? err)));
+    .then(async (res) =>
+      finish({
+        data: await res.text(),
+        statusCode: res.status,
+        header: headersOf(res),
+        errMsg: `${prefix}:ok`,
+      }),
+    )
+    .catch((err: unknown) =>
+      fail(controller.signal.aborted ? 'abort' : String((err as Error)?.message ?? err)),
+    );
   return {
     abort() {
       controller.abort();
@@ -53,13 +63,20 @@ export function createBrowserHttp(): HttpService {
       const data = req.data ?? {};
       const isGet = req.method === 'GET';
       const type = Object.entries(req.header).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '';
-      const url = isGet ? req.url + (req.url.includes('?') ? toQuery(data).replace('?', '&') : toQuery(data)) : req.url;
+      const url = isGet
+        ? req.url + (req.url.includes('?') ? toQuery(data).replace('?', '&') : toQuery(data))
+        : req.url;
       const body = isGet
         ? undefined
         : type.includes('x-www-form-urlencoded')
           ? toQuery(data).slice(1)
           : JSON.stringify(data);
-      return run('request', req.timeout, (signal) => fetch(url, { method: req.method, headers: req.header, body, signal }), done);
+      return run(
+        'request',
+        req.timeout,
+        (signal) => fetch(url, { method: req.method, headers: req.header, body, signal }),
+        done,
+      );
     },
     upload(req: UploadRequest, done) {
       return run(

@@ -1,7 +1,7 @@
 import type { AppConfig } from '../../app/config';
 import { createLocationServices } from '../location';
 import type { Platform } from '../types';
-import { createAudio, clipboard, createLifecycle, dialer, launcher, share, system } from './devices';
+import { createAudio, clipboard, createLifecycle, createShare, dialer, launcher, system } from './devices';
 import { createBrowserHttp } from './http';
 import { createBrowserMedia } from './media';
 import { createBrowserNav, type BrowserNav } from './nav';
@@ -16,16 +16,17 @@ export interface BrowserPlatform extends Platform {
 }
 
 export function createBrowserPlatform(config: AppConfig): BrowserPlatform {
+  const ui = createBrowserUi();
   return {
     nav: createBrowserNav(),
-    ui: createBrowserUi(),
+    ui,
     storage: createBrowserStorage(),
     http: createBrowserHttp(),
     socket: createBrowserSocket(config.timeouts.socket),
     audio: createAudio(),
     media: createBrowserMedia(),
     oauth: createBrowserOAuth(config.devProviderUrl),
-    share,
+    share: createShare(ui),
     clipboard,
     dialer,
     launcher,

@@ -1,4 +1,11 @@
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import {
+  allowMultipleToast,
+  closeToast,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showToast,
+} from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import type { UiService } from '../types';
@@ -12,7 +19,8 @@ export function createBrowserUi(): UiService {
   return {
     toast({ title, icon = 'success', duration = 1500, mask }) {
       toast?.close();
-      const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
+      const type =
+        icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
       toast = showToast({ message: title, type, duration, forbidClick: !!mask, className: 'app-toast' });
     },
     hideToast() {
@@ -22,7 +30,13 @@ export function createBrowserUi(): UiService {
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const open = showCancel ? showConfirmDialog : showDialog;
       try {
-        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#62D89A' });
+        await open({
+          title,
+          message: content,
+          confirmButtonText: confirmText,
+          cancelButtonText: cancelText,
+          confirmButtonColor: '#62D89A',
+        });
         return { confirm: true, cancel: false };
       } catch {
         return { confirm: false, cancel: true };

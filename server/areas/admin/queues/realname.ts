@@ -20,7 +20,7 @@ interface SubmissionRow {
 }
 
 const columns = `id, mobile, check_status, check_type, company_name, company_username, cellphone,
-  idcard_1_pic, idcard_2_pic, license_img, latitude, longitude,
+  idcard_1_pic, idcard_2_pic, license_img, realname_latitude AS latitude, realname_longitude AS longitude,
   COALESCE(check_submitted_at, created_at) AS submitted_at`;
 
 const kindName = (checkType: number) => (checkType === 2 ? '企业' : '个人');

@@ -13,7 +13,10 @@ function setUp(score: number, comment: string) {
   page.onLoad({ order_no: 'HS2024050100042' });
   page.setScore(score);
   page.setComment(comment);
-  const sent = () => platform.requests.filter((r) => (r.request as HttpRequest).url.endsWith('order/add/comment')) as SentRequest[];
+  const sent = () =>
+    platform.requests.filter((r) =>
+      (r.request as HttpRequest).url.endsWith('order/add/comment'),
+    ) as SentRequest[];
   return { platform, page, sent };
 }
 

@@ -47,7 +47,8 @@ function setUp() {
   const { platform, handles } = makeTestHandles();
   platform.storage.set('token', 'resident-token');
   const page = createRecycleOrderPage(handles);
-  const sent = (path: string) => platform.requests.filter((r) => (r.request as HttpRequest).url.endsWith(path)) as SentRequest[];
+  const sent = (path: string) =>
+    platform.requests.filter((r) => (r.request as HttpRequest).url.endsWith(path)) as SentRequest[];
   const lists = () => sent('orders/UserOrderList');
   const lastList = () => lists()[lists().length - 1];
   return { platform, page, sent, lists, lastList };
@@ -65,13 +66,16 @@ describe('order cards by state', () => {
     [5, { score: 5 }, '', ['查看详情'], false, true],
     [-1, null, '订单已取消', ['查看详情', '重新预约'], true, false],
     [9, null, '', [], false, false],
-  ])('state %s (evaluation %j): header "%s", buttons %j', (status, comments, header, buttons, goods, list) => {
-    const card = toCard(order({ cover_status: status, recover_comments: comments }));
-    expect(card.header).toBe(header);
-    expect(card.buttons.map((b) => b.text)).toEqual(buttons);
-    expect(card.goods !== null).toBe(goods);
-    expect(card.list !== null).toBe(list);
-  });
+  ])(
+    'state %s (evaluation %j): header "%s", buttons %j',
+    (status, comments, header, buttons, goods, list) => {
+      const card = toCard(order({ cover_status: status, recover_comments: comments }));
+      expect(card.header).toBe(header);
+      expect(card.buttons.map((b) => b.text)).toEqual(buttons);
+      expect(card.goods !== null).toBe(goods);
+      expect(card.list !== null).toBe(list);
+    },
+  );
 
   it('a disputed list still shows what was booked: categories, weight and photos', () => {
     expect(toCard(order({ cover_status: -3 })).goods).toEqual({
@@ -112,7 +116,11 @@ describe('paging', () => {
   });
 
   it.each([
-    ['a refusal', (r: { respond: (b: unknown) => void }) => r.respond({ status_code: 500, message: '服务繁忙', data: null })],
+    [
+      'a refusal',
+      (r: { respond: (b: unknown) => void }) =>
+        r.respond({ status_code: 500, message: '服务繁忙', data: null }),
+    ],
     ['a lost request', (r: { fail: () => void }) => r.fail()],
   ])('%s shows nothing of its own and the next reach of the bottom asks for the same page', (_, end) => {
     const { page, platform, lists } = setUp();
@@ -176,7 +184,10 @@ describe('row actions', () => {
     page.onShow();
     lists()[0].respond(ok({ data: rows(2) }));
     page.act('cancel', page.cards[1].order);
-    sent('covers/ordercancel')[0].respond({ status_code: 422, message: '订单已被接单，无法取消', data: null }, 422);
+    sent('covers/ordercancel')[0].respond(
+      { status_code: 422, message: '订单已被接单，无法取消', data: null },
+      422,
+    );
     expect(platform.lastToast()).toEqual({ title: '订单已被接单，无法取消', icon: 'none', duration: 2000 });
     expect(lists()).toHaveLength(1);
     page.act('cancel', page.cards[1].order);

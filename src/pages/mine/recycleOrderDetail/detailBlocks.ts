@@ -52,7 +52,13 @@ export function seesResidentAmounts(userInfo: DetailSources['userInfo']): boolea
 /** The states without a heading leave the top block empty, picture included. */
 function picture(order: RecycleOrder): StatePicture | null {
   if (isExpired(order)) return 'booked';
-  const byState: Record<number, StatePicture> = { 1: 'booked', 7: 'taken', 4: 'confirm', 5: 'done', [-1]: 'cancelled' };
+  const byState: Record<number, StatePicture> = {
+    1: 'booked',
+    7: 'taken',
+    4: 'confirm',
+    5: 'done',
+    [-1]: 'cancelled',
+  };
   return byState[statusOf(order)] ?? null;
 }
 
@@ -101,7 +107,12 @@ function earningChoice(s: DetailSources) {
   const one = way.item_arr_one;
   const two = way.item_arr_two;
   return [
-    { index: 1, title: one.item_title, amounts: `${one.item_price}元+${one.item_money}个积分`, selected: s.earnIndex === 1 },
+    {
+      index: 1,
+      title: one.item_title,
+      amounts: `${one.item_price}元+${one.item_money}个积分`,
+      selected: s.earnIndex === 1,
+    },
     {
       index: 2,
       title: two.item_title_2,
@@ -126,7 +137,9 @@ export function detailBlocks(s: DetailSources) {
       orderNo: order.order_no,
       contactName: order.contact_name ?? '',
       contactPhone: maskDetailPhone(order.contact_phone),
-      address: [address.province, address.city, address.district, address.location].map((p) => p ?? '').join(''),
+      address: [address.province, address.city, address.district, address.location]
+        .map((p) => p ?? '')
+        .join(''),
       visitDate: visit.date,
       visitHours: visit.hours,
       remark: order.remark ?? '',

@@ -8,7 +8,8 @@ import { createRecycleOrderDetailPage } from './recycleOrderDetail';
 type SentRequest = PendingRequest & { request: HttpRequest };
 
 const ok = (data: unknown) => ({ status_code: 200, message: 'ok', data });
-const weighingPhotos = (n: number) => Array.from({ length: n }, (_, i) => ({ cover_image: `http://x/w${i + 1}.jpg` }));
+const weighingPhotos = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ cover_image: `http://x/w${i + 1}.jpg` }));
 
 function line(over: Partial<OrderItem> = {}): OrderItem {
   return {
@@ -60,7 +61,8 @@ function setUp() {
   const { platform, handles } = makeTestHandles();
   platform.storage.set('token', 'resident-token');
   const page = createRecycleOrderDetailPage(handles);
-  const sent = (path: string) => platform.requests.filter((r) => (r.request as HttpRequest).url.endsWith(path)) as SentRequest[];
+  const sent = (path: string) =>
+    platform.requests.filter((r) => (r.request as HttpRequest).url.endsWith(path)) as SentRequest[];
   page.onLoad({ id: '42' });
   return { platform, page, sent };
 }
@@ -126,17 +128,20 @@ describe('blocks and buttons by state', () => {
     [5, null, '已完成', ['我要评价'], 'list recycler weighing earningTaken'],
     [5, { score: 4 }, '已完成', [], 'list recycler weighing earningTaken'],
     [-1, null, '已取消', ['重新预约'], 'goods'],
-  ])('state %s (evaluation %j): "%s", buttons %j, blocks "%s"', (status, comments, heading, buttons, shown) => {
-    const b = blocksOf(opened({ cover_status: status, recover_comments: comments }).page);
-    expect(b.top.heading).toBe(heading);
-    // A state without a heading shows an empty top block, without a picture.
-    expect(b.top.picture !== null).toBe(heading !== '');
-    expect(b.buttons.map((x) => x.text)).toEqual(buttons);
-    const blocks = (['goods', 'list', 'recycler', 'weighing', 'earningTaken', 'earningChoice'] as const).filter(
-      (k) => b[k] !== null,
-    );
-    expect(blocks.join(' ')).toBe(shown);
-  });
+  ])(
+    'state %s (evaluation %j): "%s", buttons %j, blocks "%s"',
+    (status, comments, heading, buttons, shown) => {
+      const b = blocksOf(opened({ cover_status: status, recover_comments: comments }).page);
+      expect(b.top.heading).toBe(heading);
+      // A state without a heading shows an empty top block, without a picture.
+      expect(b.top.picture !== null).toBe(heading !== '');
+      expect(b.buttons.map((x) => x.text)).toEqual(buttons);
+      const blocks = (
+        ['goods', 'list', 'recycler', 'weighing', 'earningTaken', 'earningChoice'] as const
+      ).filter((k) => b[k] !== null);
+      expect(blocks.join(' ')).toBe(shown);
+    },
+  );
 
   it('an expired order taken by a recycler reads as booked and can only be cancelled', () => {
     const b = blocksOf(opened({ cover_status: 7, expire_status: 1 }).page);
@@ -166,7 +171,9 @@ describe('amounts by viewer', () => {
   });
 
   it('a recycler price rounds price plus amount to cents before the weight multiplies it', () => {
-    const { list } = blocksOf(opened({ cover_order_item: [line({ unit: 10, price: '1.004', amount: '0.002' })] }, 4).page);
+    const { list } = blocksOf(
+      opened({ cover_order_item: [line({ unit: 10, price: '1.004', amount: '0.002' })] }, 4).page,
+    );
     expect(list?.lines[0].amount).toBe('10.1');
   });
 });
@@ -177,7 +184,10 @@ describe('weighing photos', () => {
     [2, '2/3', ['http://x/w1.jpg', 'http://x/w2.jpg']],
     [0, '0/3', []],
   ])('a first line with %s photos shows %s', (count, counter, photos) => {
-    const items = [line({ cover_item_image: weighingPhotos(count) }), line({ cover_item_image: weighingPhotos(3) })];
+    const items = [
+      line({ cover_item_image: weighingPhotos(count) }),
+      line({ cover_item_image: weighingPhotos(3) }),
+    ];
     expect(blocksOf(opened({ cover_order_item: items }).page).weighing).toEqual({ counter, photos });
   });
 });

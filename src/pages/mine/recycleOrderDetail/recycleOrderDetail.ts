@@ -99,7 +99,8 @@ export const createRecycleOrderDetailPage = definePage((h) => {
         },
       ),
     call: () => dialThroughRelay(h, state.detailInfo?.agent_phone),
-    evaluate: () => platform.nav.push('/pages/mine/evaluateOrder?order_no=' + (state.detailInfo?.order_no ?? '')),
+    evaluate: () =>
+      platform.nav.push('/pages/mine/evaluateOrder?order_no=' + (state.detailInfo?.order_no ?? '')),
     rebook: () => platform.nav.push('/pages/index/appointRecycle'),
   };
 

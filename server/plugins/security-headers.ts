@@ -1,0 +1,59 @@
+import fp from 'fastify-plugin';
+import { fastifyHelmet } from '@fastify/helmet';
+import type { IncomingMessage } from 'node:http';
+
+export interface SecurityHeadersOptions {
+  /** The voice socket's port, known once it listens. */
+  voicePort: () => number;
+  /** Page origins the app is served from. */
+  pageOrigins: () => readonly string[];
+  /** More sources the client is configured to reach (other API, tile or voice hosts). */
+  extraSources: readonly string[];
+}
+
+/**
+ * Content-Security-Policy and the frame, referrer and sniffing headers: the app loads its own
+ * scripts, styles, pictures, fonts and sounds, and talks to this server and its voice socket.
+ */
+export const securityHeaders = fp<SecurityHeadersOptions>(
+  async (app, options) => {
+    const voiceSources = (_req: IncomingMessage) =>
+      options
+        .pageOrigins()
+        .flatMap((origin) => {
+          const { hostname } = new URL(origin);
+          const host = hostname.includes(':') && !hostname.startsWith('[') ? `[${hostname}]` : hostname;
+          return [`ws://${host}:${options.voicePort()}`, `wss://${host}:${options.voicePort()}`];
+        })
+        .join(' ');
+    const extra = options.extraSources;
+    await app.register(fastifyHelmet, {
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: {
+          defaultSrc: ["'self'"],
+          scriptSrc: ["'self'"],
+          // Sanitised rich text keeps its style attributes.
+          styleSrc: ["'self'", "'unsafe-inline'"],
+          imgSrc: ["'self'", 'data:', 'blob:', ...extra],
+          fontSrc: ["'self'", 'data:'],
+          mediaSrc: ["'self'", ...extra],
+          connectSrc: ["'self'", voiceSources, ...extra],
+          workerSrc: ["'self'"],
+          manifestSrc: ["'self'"],
+          objectSrc: ["'none'"],
+          baseUri: ["'self'"],
+          formAction: ["'self'"],
+          frameAncestors: ["'none'"],
+        },
+      },
+      frameguard: { action: 'deny' },
+      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+      // Pictures may be shown by a client served from a sibling host of the same site.
+      crossOriginResourcePolicy: { policy: 'same-site' },
+      // Plain-HTTP deployments on a private network must keep working.
+      strictTransportSecurity: false,
+    });
+  },
+  { name: 'security-headers' },
+);
