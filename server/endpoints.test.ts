@@ -7,14 +7,6 @@ import { buildTestApp } from './test/helpers.ts';
  * route lands; the test fails both for a served row still listed and for a missing one not listed.
  */
 const notYetServed = new Set<string>([
-  // resident hub, help and messages
-  'updateUserInfo',
-  'getHelpCenter',
-  'getHelpQuestionList',
-  'getHelpQuestionDetail',
-  // recycler hub and payments
-  'wechatPay',
-  'AliPay',
   // certification and regions
   'recyclePersonalAuth',
   'recycleCompanyAuth',

@@ -40,6 +40,10 @@ export interface Settings {
   smsDailyTotal: number;
   uploadMaxBytes: number;
   uploadsPerMinute: number;
+  /** Bytes one client address may upload per day. */
+  uploadDailyBytesPerAddress: number;
+  /** Uploads no record refers to are deleted after this many hours. */
+  uploadOrphanHours: number;
   /** Article comments per member and minute. */
   commentsPerMinute: number;
   logLevel: string;
@@ -60,6 +64,12 @@ export interface Settings {
   withdrawMinYuan: number;
   /** Monthly points by reputation, highest band first: a recycler gets the first band he reaches. */
   monthlyGiftBands: GiftBand[];
+  /** Largest single recharge of a prestore, in yuan. */
+  rechargeMaxYuan: number;
+  /** Minutes an unpaid recharge waits for its payment notice. */
+  rechargeTtlMinutes: number;
+  /** Merchant key that signs payment orders and notices; unset: generated into the data folder. */
+  paySecret: string | undefined;
   /** Hours an operator's console session lasts. */
   operatorSessionHours: number;
   /** Console sign-in attempts per client address, and per login, in 15 minutes. */
@@ -195,6 +205,8 @@ export function loadSettings(env: Env = process.env): Settings {
     smsDailyTotal: int(env, 'SMS_DAILY_TOTAL', 5000),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     uploadsPerMinute: int(env, 'UPLOADS_PER_MINUTE', 30),
+    uploadDailyBytesPerAddress: int(env, 'UPLOAD_DAILY_BYTES_PER_ADDRESS', 200 * 1024 * 1024),
+    uploadOrphanHours: Math.max(1, int(env, 'UPLOAD_ORPHAN_HOURS', 24)),
     commentsPerMinute: int(env, 'COMMENTS_PER_MINUTE', 5),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     serviceMobile: text(env, 'SERVICE_MOBILE', '4008001234'),
@@ -206,6 +218,9 @@ export function loadSettings(env: Env = process.env): Settings {
     commissionSettleHours: decimal(env, 'COMMISSION_SETTLE_HOURS', 168),
     withdrawMinYuan: int(env, 'WITHDRAW_MIN_YUAN', 1),
     monthlyGiftBands: giftBands(env, 'MONTHLY_GIFT_BANDS', '120:200,100:100,80:50'),
+    rechargeMaxYuan: int(env, 'RECHARGE_MAX_YUAN', 50000),
+    rechargeTtlMinutes: int(env, 'RECHARGE_TTL_MINUTES', 30),
+    paySecret: env.PAY_SECRET?.trim() || undefined,
     operatorSessionHours: int(env, 'OPERATOR_SESSION_HOURS', 8),
     operatorSignInLimit: int(env, 'OPERATOR_SIGNIN_LIMIT', 10),
   };

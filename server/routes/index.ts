@@ -16,6 +16,10 @@ import { walletRoutes } from '../areas/wallet/routes.ts';
 import { collectsRoutes } from '../areas/collects/routes.ts';
 import { distributionRoutes } from '../areas/distribution/routes.ts';
 import { shareSite } from '../areas/distribution/share-site.ts';
+import { rechargeRoutes } from '../areas/recharge/routes.ts';
+import { devPayRoutes } from '../areas/recharge/dev-routes.ts';
+import { helpRoutes } from '../areas/help/routes.ts';
+import { profileRoutes } from '../areas/profile/routes.ts';
 import { adminRoutes } from '../areas/admin/routes.ts';
 
 /** Area plugins mounted under /api/v1/. One line per area. */
@@ -35,6 +39,9 @@ export const areaRoutes: FastifyPluginAsync[] = [
   walletRoutes,
   collectsRoutes,
   distributionRoutes,
+  rechargeRoutes,
+  helpRoutes,
+  profileRoutes,
 ];
 
 /** Plugins mounted at the server root, outside /api/v1/: served pictures and development services. */
@@ -43,5 +50,6 @@ export const rootRoutes: FastifyPluginAsync[] = [
   contentAssets,
   placesRoutes,
   shareSite,
+  devPayRoutes,
   adminRoutes,
 ];

@@ -6,6 +6,7 @@ import { seedContent } from './content.ts';
 import { seedAddresses } from './addresses.ts';
 import { seedPlaces } from './places.ts';
 import { seedCatalogue } from './catalogue.ts';
+import { seedHelp } from './help.ts';
 
 export interface SeedContext {
   db: Db;
@@ -21,6 +22,7 @@ const seeds: Array<(ctx: SeedContext) => void> = [
   seedAddresses,
   seedPlaces,
   seedCatalogue,
+  seedHelp,
 ];
 
 export function seed(ctx: SeedContext): void {

@@ -147,6 +147,13 @@ export interface OAuthService {
   login(provider: 'weixin'): Promise<OAuthResult | null>;
 }
 
+export type PaymentProvider = 'wxpay' | 'alipay';
+
+export interface PaymentService {
+  /** Hands the order information, as the backend returned it, to the provider; resolves whether it was paid. */
+  pay(provider: PaymentProvider, orderInfo: unknown): Promise<boolean>;
+}
+
 /** A device position in WGS84 degrees. */
 export interface PositionFix {
   latitude: number;
@@ -246,6 +253,7 @@ export interface Platform {
   audio: AudioService;
   media: MediaService;
   oauth: OAuthService;
+  payment: PaymentService;
   share: { share(options: ShareOptions): Promise<boolean> };
   clipboard: { setText(text: string): Promise<boolean> };
   dialer: { call(phone: string): void };

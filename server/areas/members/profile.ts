@@ -6,7 +6,7 @@ export function ownRecord(member: MemberRow, defaultAvatar: string) {
   return {
     user_id: member.id,
     user_level: member.user_level,
-    mobile: member.mobile,
+    mobile: member.contact_mobile || member.mobile,
     user_name: member.user_name,
     avatar: member.avatar || defaultAvatar,
     province: member.province,

@@ -4,6 +4,8 @@ import type { Db } from '../../db/index.ts';
 export interface MemberRow {
   id: number;
   mobile: string;
+  /** The contact phone edited on the profile; `mobile` is the one the member signs in with. */
+  contact_mobile: string;
   user_name: string;
   avatar: string;
   user_level: number;
@@ -108,6 +110,7 @@ const patchable = new Set<string>([
   'realname_latitude',
   'realname_longitude',
   'recover_address',
+  'contact_mobile',
 ]);
 
 export function updateMember(db: Db, id: number, patch: MemberPatch): void {

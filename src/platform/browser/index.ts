@@ -6,6 +6,7 @@ import { createBrowserHttp } from './http';
 import { createBrowserMedia } from './media';
 import { createBrowserNav, type BrowserNav } from './nav';
 import { createBrowserOAuth } from './oauth';
+import { createBrowserPayment } from './payment';
 import { createBrowserSocket } from './socket';
 import { createBrowserStorage } from './storage';
 import { createBrowserUi } from './ui';
@@ -26,6 +27,7 @@ export function createBrowserPlatform(config: AppConfig): BrowserPlatform {
     audio: createAudio(),
     media: createBrowserMedia(),
     oauth: createBrowserOAuth(config.devProviderUrl),
+    payment: createBrowserPayment(config.devProviderUrl),
     share: createShare(ui),
     clipboard,
     dialer,

@@ -1,18 +1,12 @@
 /** Outside sign-in. In development a labelled sheet stands in for the WeChat app, backed by the server's simulated provider. */
-import { createApp, h } from 'vue';
 import type { OAuthResult, OAuthService } from '../types';
 import DevAuthSheet from './DevAuthSheet.vue';
+import { envelopeData, showSheet } from './devSheet';
 
 export interface DevAccount {
   id: number;
   nickname: string;
   bound: boolean;
-}
-
-async function envelopeData(response: Response): Promise<unknown> {
-  const body = (await response.json()) as { status_code?: unknown; data?: unknown };
-  if (Number(body?.status_code) !== 200) throw new Error('refused');
-  return body.data;
 }
 
 function isAccount(value: unknown): value is DevAccount {
@@ -33,22 +27,7 @@ function isGrant(value: unknown): value is OAuthResult {
 
 /** Shows the sheet and resolves the chosen account, or null when the user backs out. */
 function chooseAccount(accounts: DevAccount[]): Promise<DevAccount | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const sheet = createApp({
-      render: () =>
-        h(DevAuthSheet, {
-          accounts,
-          onDone: resolve,
-          onClosed: () => {
-            sheet.unmount();
-            host.remove();
-          },
-        }),
-    });
-    sheet.mount(host);
-  });
+  return showSheet<DevAccount | null>(DevAuthSheet, { accounts });
 }
 
 /** `providerUrl` is the development provider root ("…/dev/"); empty means no provider. */

@@ -10,6 +10,7 @@ import type {
   NavGuard,
   NearbySearch,
   PageEntry,
+  PaymentProvider,
   PlaceSearchResult,
   Platform,
   PositionFix,
@@ -66,6 +67,9 @@ export interface FakePlatform extends Platform {
   /** Answers requests as they are made, when it returns something other than undefined. */
   autoAnswer?: AutoAnswer;
   oauthResult: { openid: string; access_token: string } | null;
+  /** Payments started, in order, and what the next one reports (default: paid). */
+  payments: { provider: PaymentProvider; orderInfo: unknown }[];
+  paymentResult: boolean;
   /** What the next position request returns (null: refused). */
   position: PositionFix | null;
   socketState: { url: string; handlers: SocketHandlers; open: boolean; sent: string[] } | null;
@@ -116,6 +120,8 @@ export function createFakePlatform(): FakePlatform {
     modalAnswer: true,
     imagePick: null,
     oauthResult: null,
+    payments: [],
+    paymentResult: true,
     position: null,
     socketState: null,
     socketConnects: [],
@@ -240,6 +246,12 @@ export function createFakePlatform(): FakePlatform {
     },
     oauth: {
       login: () => Promise.resolve(fake.oauthResult),
+    },
+    payment: {
+      pay(provider, orderInfo) {
+        fake.payments.push({ provider, orderInfo: structuredClone(orderInfo) });
+        return Promise.resolve(fake.paymentResult);
+      },
     },
     share: {
       share(options) {

@@ -1,0 +1,6 @@
+/** One row of a hub's menu: an icon of the kit, a text, and the page it opens. */
+export interface HubMenuRow {
+  icon: string;
+  text: string;
+  url: string;
+}

@@ -1,0 +1,67 @@
+import { reactive } from 'vue';
+import { definePage } from '../../../app/page';
+import { handled } from '../../../net/reply';
+import type { HelpCategory, HelpQuestion } from '../../../net/replies/hub';
+
+export const NO_CONTACT_TEXT = '暂无客服联系方式，请稍后再试';
+
+/** The link that opens a chat with the service's QQ account. */
+export const qqChatLink = (qq: string) => `mqq://im/chat?chat_type=wpa&uin=${qq}&version=1&src_type=web `;
+
+/** The sub-topics after a category's name. */
+export const topicsText = (cate: HelpCategory) => (Array.isArray(cate.small) ? cate.small.join('、') : '');
+
+export const questionUrl = (q: HelpQuestion) => `/pages/index/problemDetail?id=${q.article_id}`;
+
+export const createHelpCenterPage = definePage(({ apiList, platform, session }) => {
+  const { ui, nav } = platform;
+  const state = reactive({
+    infoCate: [] as HelpCategory[],
+    infoCommon: [] as HelpQuestion[],
+    mobile: '',
+    qqNumber: '',
+  });
+
+  /** Without a known contact the button says so instead of opening an empty link. */
+  function withContact(contact: string, use: (contact: string) => void) {
+    if (contact) use(contact);
+    else ui.toast({ title: NO_CONTACT_TEXT, icon: 'none', duration: 2000 });
+  }
+
+  return {
+    state,
+    onLoad() {
+      apiList.getHelpCenter(
+        {},
+        handled(ui, {
+          ok(data) {
+            state.infoCate = data.cate ?? [];
+            state.infoCommon = data.common ?? [];
+          },
+        }),
+      );
+      if (!session.token()) return;
+      apiList.getHelpCenterInfo(
+        {},
+        handled(ui, {
+          ok(data) {
+            state.mobile = String(data.mobile ?? '');
+            state.qqNumber = String(data.qq ?? '');
+          },
+        }),
+      );
+    },
+    openCategory(cate: HelpCategory) {
+      nav.push(`/pages/index/problemList?id=${cate.big_cate_id}`);
+    },
+    openQuestion(q: HelpQuestion) {
+      nav.push(questionUrl(q));
+    },
+    onlineService() {
+      withContact(state.qqNumber, (qq) => platform.launcher.openUrl(qqChatLink(qq)));
+    },
+    phoneService() {
+      withContact(state.mobile, (mobile) => platform.dialer.call(mobile));
+    },
+  };
+});

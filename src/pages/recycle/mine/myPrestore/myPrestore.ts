@@ -1,0 +1,45 @@
+import { reactive } from 'vue';
+import { definePage } from '../../../../app/page';
+import type { HistoryRow } from '../../../../components/historyRows/historyRows';
+import type { PrestoreRecord } from '../../../../net/replies/recyclerHub';
+import { tenPerPage } from '../../../../utils/tenPerPage';
+
+/** -1 and 3 take from the prestore; every other type adds (5 too, unlike the resident's balance page). */
+export function isPrestoreDebit(type: unknown): boolean {
+  return [-1, 3].includes(Number(type));
+}
+
+export const createMyPrestorePage = definePage(({ apiList, platform }) => {
+  const state = reactive({ info: {} as { balance?: string } });
+  const list = tenPerPage<PrestoreRecord, { info: { balance: string }; log: PrestoreRecord[] }>(
+    (fields, callbacks) => apiList.getMyBalance(fields, callbacks),
+    (data) => data?.log,
+    (data) => (state.info = data?.info ?? {}),
+  );
+
+  return {
+    state,
+    list: list.state,
+    rows: (): HistoryRow[] =>
+      list.state.items.map((record) => {
+        const debit = isPrestoreDebit(record.type);
+        const change = `${debit ? '-' : '+'}${record.price}`;
+        return { key: record.record_id, title: record.note, time: record.created_at, change, debit };
+      }),
+    onShow() {
+      state.info = {};
+      list.reset();
+    },
+    onReachBottom() {
+      list.next();
+    },
+    recharge() {
+      platform.nav.push(
+        `/pages/recycle/mine/balanceRecharge?balance=${encodeURIComponent(state.info.balance ?? '')}`,
+      );
+    },
+    withdraw() {
+      platform.nav.push('/pages/mine/balanceWithdraw');
+    },
+  };
+});

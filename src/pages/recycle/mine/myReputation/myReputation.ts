@@ -1,0 +1,46 @@
+import { reactive } from 'vue';
+import { definePage } from '../../../../app/page';
+import type { HistoryRow } from '../../../../components/historyRows/historyRows';
+import type { ReputationRecord } from '../../../../net/replies/recyclerHub';
+import { tenPerPage } from '../../../../utils/tenPerPage';
+
+/** Type 0 is a deduction whose score carries its own sign; anything else adds. */
+export function reputationChange(record: Pick<ReputationRecord, 'type' | 'score'>) {
+  const deduction = Number(record.type) === 0;
+  return { deduction, text: deduction ? String(record.score) : `+${record.score}` };
+}
+
+export const createMyReputationPage = definePage(({ apiList }) => {
+  // The value at the top comes from the records' user: none without records.
+  const state = reactive({ info: {} as Partial<ReputationRecord['user']> });
+  const list = tenPerPage<ReputationRecord, { data: ReputationRecord[] }>(
+    (fields, callbacks) => apiList.getMyReputation(fields, callbacks),
+    (data) => data?.data,
+    (_data, items) => {
+      if (items.length) state.info = items[0].user ?? {};
+    },
+  );
+
+  return {
+    state,
+    list: list.state,
+    rows: (): HistoryRow[] =>
+      list.state.items.map((record) => {
+        const { deduction, text } = reputationChange(record);
+        return {
+          key: record.record_id,
+          title: record.remark,
+          time: record.created_at,
+          change: text,
+          debit: deduction,
+        };
+      }),
+    onShow() {
+      state.info = {};
+      list.reset();
+    },
+    onReachBottom() {
+      list.next();
+    },
+  };
+});

@@ -1,0 +1,28 @@
+/** What the development provider sheets share: reading the simulated provider's envelope, mounting a sheet. */
+import { createApp, h, type Component } from 'vue';
+
+export async function envelopeData(response: Response): Promise<unknown> {
+  const body = (await response.json()) as { status_code?: unknown; data?: unknown };
+  if (Number(body?.status_code) !== 200) throw new Error('refused');
+  return body.data;
+}
+
+/** Mounts a sheet that emits `done` with its answer and `closed` once hidden; resolves the answer. */
+export function showSheet<T>(sheet: Component, props: Record<string, unknown>): Promise<T> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const app = createApp({
+      render: () =>
+        h(sheet, {
+          ...props,
+          onDone: resolve,
+          onClosed: () => {
+            app.unmount();
+            host.remove();
+          },
+        }),
+    });
+    app.mount(host);
+  });
+}

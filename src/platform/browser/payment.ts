@@ -1,0 +1,37 @@
+/** Payments. In development a labelled sheet stands in for the WeChat Pay and Alipay apps, backed by the server's simulated providers. */
+import type { PaymentProvider, PaymentService } from '../types';
+import DevPaySheet from './DevPaySheet.vue';
+import { envelopeData, showSheet } from './devSheet';
+
+export interface DevPayOrder {
+  provider: PaymentProvider;
+  amount: string;
+}
+
+function isOrder(value: unknown): value is DevPayOrder {
+  const o = value as DevPayOrder;
+  return !!o && typeof o.provider === 'string' && typeof o.amount === 'string';
+}
+
+const post = (url: string, body: unknown) =>
+  fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+/** `providerUrl` is the development provider root ("…/dev/"); empty means no provider, so nothing is paid. */
+export function createBrowserPayment(providerUrl: string): PaymentService {
+  const base = providerUrl ? providerUrl + 'pay/' : '';
+  return {
+    async pay(provider, orderInfo) {
+      if (!base) return false;
+      try {
+        const order = { provider, order: orderInfo };
+        const shown = await envelopeData(await post(base + 'checkout', order));
+        if (!isOrder(shown)) return false;
+        if (!(await showSheet<boolean>(DevPaySheet, { order: shown }))) return false;
+        await envelopeData(await post(base + 'confirm', order));
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
