@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { ConsoleApi, ConsoleReply } from './api';
 import type {
+  DecisionRecord,
   Fact,
   ItemReply,
   MemberPage,
@@ -286,6 +287,15 @@ export function createConsole(api: ConsoleApi) {
 }
 
 export type ConsoleModel = ReturnType<typeof createConsole>;
+
+/** "2026-01-05 09:30 · alice · 拒绝：照片不清晰（PAY-1）" */
+export function recordLine(record: DecisionRecord): string {
+  const reason = record.reason ? `：${record.reason}` : '';
+  const details = Object.values(record.details)
+    .map((value) => `（${value}）`)
+    .join('');
+  return `${formatTime(record.at)} · ${record.by} · ${record.label}${reason}${details}`;
+}
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
