@@ -40,6 +40,9 @@ test.describe('the operator console', () => {
     ).toBeVisible();
     await expect(desk.getByRole('button', { name: '提交处理' })).toBeHidden();
 
+    // The phone app loads none of the console's code.
+    const phoneRequests: string[] = [];
+    page.on('request', (request) => phoneRequests.push(new URL(request.url()).pathname));
     await storeSession(page, resident);
     await openApp(page, '/pages/mine/myBalance');
     const balancePage = appPage(page, 'pages/mine/myBalance');
@@ -50,5 +53,6 @@ test.describe('the operator console', () => {
         '您申请的提现¥5.00未通过：收款账号与姓名不符，金额已退回您的余额',
       ),
     ).toBeVisible();
+    expect(phoneRequests.filter((path) => /\/admin|assets\/admin-/.test(path))).toEqual([]);
   });
 });

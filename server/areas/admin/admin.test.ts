@@ -162,6 +162,12 @@ describe('console guard', () => {
     },
   );
 
+  it('sends /admin to the console page', async () => {
+    const { app } = await quietServer();
+    const reply = await app.inject({ method: 'GET', url: '/admin' });
+    expect([reply.statusCode, reply.headers.location]).toEqual([302, '/admin/']);
+  });
+
   it('keeps member tokens and operator sessions apart: a session cookie opens no member route', async () => {
     const { app } = await quietServer();
     const alice = await readyOperator(app, 'alice');

@@ -5,6 +5,8 @@ import { sessionRoutes, signInRoute } from './routes-session.ts';
 
 /** The operator console's API under /admin/api/, apart from the member API and its tokens. */
 export const adminRoutes: FastifyPluginAsync = async (app) => {
+  // The console page's chunks are addressed relative to its folder.
+  app.get('/admin', { schema: {} }, async (_request, reply) => reply.redirect('/admin/'));
   app.register(
     async (api) => {
       api.decorateRequest('operator', null);
