@@ -1,4 +1,4 @@
-import { startOfDay } from '../orders/times.ts';
+import { startOfDay } from '../../lib/clock.ts';
 
 /** Bytes per key and service day, kept in memory; a new day starts every key afresh. */
 export class DailyQuota {
