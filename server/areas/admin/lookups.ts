@@ -58,6 +58,30 @@ function recycleOrdersOf(db: Db, memberId: number): OrderSummary[] {
   }));
 }
 
+export interface LedgerRow {
+  amount: number | string;
+  after: number | string;
+  kind: string;
+  note: string;
+  at: number;
+}
+
+/** The member's latest rows of one ledger, newest first; the table and columns are this file's own names. */
+function ledgerOf(
+  db: Db,
+  table: 'money_ledger' | 'points_ledger',
+  amount: string,
+  after: string,
+  memberId: number,
+): Array<LedgerRow & { amount: number; after: number }> {
+  return db
+    .prepare(
+      `SELECT ${amount} AS amount, ${after} AS after, kind, note, created_at AS at FROM ${table}
+       WHERE member_id = ? ORDER BY id DESC LIMIT ?`,
+    )
+    .all(memberId, listLimit) as Array<LedgerRow & { amount: number; after: number }>;
+}
+
 /** A member's page: the whole phone, his figures, both ledgers, his orders and his messages, newest first. */
 export function memberPage(db: Db, id: number) {
   const member = db
@@ -80,30 +104,8 @@ export function memberPage(db: Db, id: number) {
       }
     | undefined;
   if (!member) return undefined;
-  const money = db
-    .prepare(
-      `SELECT amount_cents, balance_after_cents, kind, note, created_at FROM money_ledger
-       WHERE member_id = ? ORDER BY id DESC LIMIT ?`,
-    )
-    .all(id, listLimit) as Array<{
-    amount_cents: number;
-    balance_after_cents: number;
-    kind: string;
-    note: string;
-    created_at: number;
-  }>;
-  const points = db
-    .prepare(
-      `SELECT points, points_after, kind, note, created_at FROM points_ledger
-       WHERE member_id = ? ORDER BY id DESC LIMIT ?`,
-    )
-    .all(id, listLimit) as Array<{
-    points: number;
-    points_after: number;
-    kind: string;
-    note: string;
-    created_at: number;
-  }>;
+  const money = ledgerOf(db, 'money_ledger', 'amount_cents', 'balance_after_cents', id);
+  const points = ledgerOf(db, 'points_ledger', 'points', 'points_after', id);
   const messages = db
     .prepare(
       'SELECT msg, read_at, created_at FROM member_messages WHERE member_id = ? ORDER BY id DESC LIMIT ?',
@@ -120,20 +122,8 @@ export function memberPage(db: Db, id: number) {
     realName: member.check_status,
     certification: member.license_status,
     createdAt: member.created_at,
-    money: money.map((row) => ({
-      amount: yuan(row.amount_cents),
-      after: yuan(row.balance_after_cents),
-      kind: row.kind,
-      note: row.note,
-      at: row.created_at,
-    })),
-    pointsLedger: points.map((row) => ({
-      amount: row.points,
-      after: row.points_after,
-      kind: row.kind,
-      note: row.note,
-      at: row.created_at,
-    })),
+    money: money.map((row) => ({ ...row, amount: yuan(row.amount), after: yuan(row.after) })),
+    pointsLedger: points,
     orders: recycleOrdersOf(db, id),
     messages: messages.map((row) => ({ text: row.msg, read: row.read_at !== null, at: row.created_at })),
   };

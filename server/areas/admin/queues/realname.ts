@@ -1,23 +1,24 @@
 import type { Db } from '../../../db/index.ts';
+import type { MemberRow } from '../../members/repository.ts';
 import { maskMobile } from '../../members/sms-sender.ts';
 import { decideRealName, realNameStatus } from '../../realname/decisions.ts';
 import type { QueueAdapter, QueueItem } from './types.ts';
 
-interface SubmissionRow {
-  id: number;
-  mobile: string;
-  check_status: number;
-  check_type: number;
-  company_name: string;
-  company_username: string;
-  cellphone: string;
-  idcard_1_pic: string;
-  idcard_2_pic: string;
-  license_img: string;
-  latitude: number | null;
-  longitude: number | null;
-  submitted_at: number;
-}
+type SubmissionRow = Pick<
+  MemberRow,
+  | 'id'
+  | 'mobile'
+  | 'check_status'
+  | 'check_type'
+  | 'company_name'
+  | 'company_username'
+  | 'cellphone'
+  | 'idcard_1_pic'
+  | 'idcard_2_pic'
+  | 'license_img'
+  | 'latitude'
+  | 'longitude'
+> & { submitted_at: number };
 
 const columns = `id, mobile, check_status, check_type, company_name, company_username, cellphone,
   idcard_1_pic, idcard_2_pic, license_img, realname_latitude AS latitude, realname_longitude AS longitude,
