@@ -10,25 +10,6 @@ const notYetServed = new Set<string>([
   // certification and regions
   'recyclePersonalAuth',
   'recycleCompanyAuth',
-  // shop
-  'shopCategorys',
-  'shopCategoods',
-  'shopRecommend',
-  'commodityDetail',
-  'getExpressWayList',
-  'shopOrderAdd',
-  // shop orders
-  'shopOrderList',
-  'shopOrderDetail',
-  'shopOrderReceipt',
-  'afterSaleAdd',
-  'afterSaleCancel',
-  'getSellcate',
-  'getSellinfo',
-  // news and favourites
-  'shopCollectList',
-  'addShopCollect',
-  'deleteShopCollect',
 ]);
 
 describe('endpoint catalogue', () => {
