@@ -147,6 +147,30 @@ describe('operator console', () => {
     expect([state.error, state.item?.item.pending]).toEqual(['该事项已被处理，请刷新后查看', false]);
   });
 
+  it('adds a trace entry to a shipped order and shows the order again', async () => {
+    const { model, state, sent, answer } = await signedIn();
+    const order = {
+      orderNo: 'S1',
+      kind: '积分商城订单',
+      state: '待收货',
+      memberId: 1,
+      facts: [],
+      history: [],
+    };
+    state.orderNo = 'S1';
+    void model.findOrder();
+    await answer('orders?no=S1', ok({ ...order, traceOrderId: 4 }));
+    await model.addTrace();
+    expect([state.error, sent('POST', 'shop-orders/4/traces')]).toEqual(['请填写物流信息', []]);
+
+    state.traceForm.station = '快件已揽收';
+    void model.addTrace();
+    await answer('shop-orders/4/traces', ok(null, '已添加物流信息'));
+    const traced = { ...order, traceOrderId: 4, history: [{ label: '物流：快件已揽收', at: 1 }] };
+    await answer('orders?no=S1', ok(traced));
+    expect([state.order, state.traceForm.station, state.notice]).toEqual([traced, '', '已添加物流信息']);
+  });
+
   it('goes back to sign-in when the session has ended', async () => {
     const { model, state, answer } = await signedIn();
     state.memberSearch.phone = '1380';

@@ -36,6 +36,7 @@ function freshState() {
     decision: { choice: '', reason: '', fields: {} as Record<string, string> },
     memberSearch: { phone: '', results: null as MemberSummary[] | null },
     orderNo: '',
+    traceForm: { station: '' },
     member: null as MemberPage | null,
     order: null as OrderView | null,
   };
@@ -120,6 +121,7 @@ export function createConsole(api: ConsoleApi) {
       () => api.call<OrderView>('GET', `orders?no=${encodeURIComponent(orderNo)}`),
       (order) => {
         state.order = order;
+        state.traceForm.station = '';
         state.view = 'order';
       },
     );
@@ -263,6 +265,29 @@ export function createConsole(api: ConsoleApi) {
         (member) => {
           state.member = member;
           state.view = 'member';
+        },
+      );
+    },
+
+    /** One more step of a shipped parcel's way, which the member's trace then shows. */
+    addTrace() {
+      const orderId = state.order?.traceOrderId;
+      const station = state.traceForm.station.trim();
+      if (!orderId) return Promise.resolve(false);
+      if (!station) {
+        state.error = '请填写物流信息';
+        return Promise.resolve(false);
+      }
+      return run(
+        () => api.call<null>('POST', `shop-orders/${orderId}/traces`, { station }),
+        async (_data, message) => {
+          const reply = await api.call<OrderView>(
+            'GET',
+            `orders?no=${encodeURIComponent(state.order!.orderNo)}`,
+          );
+          if (reply.ok) state.order = reply.data;
+          state.traceForm.station = '';
+          state.notice = message;
         },
       );
     },

@@ -133,6 +133,7 @@ describe('console guard', () => {
     ['GET', 'members?phone=1380'],
     ['GET', 'members/1'],
     ['GET', 'orders?no=R1'],
+    ['POST', 'shop-orders/1/traces', { station: '已揽收' }],
   ];
 
   it.each(routes)(

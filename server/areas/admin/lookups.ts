@@ -2,6 +2,7 @@ import type { Db } from '../../db/index.ts';
 import { yuan } from '../../lib/money.ts';
 import { maskMobile } from '../members/sms-sender.ts';
 import { stateNames } from '../orders/states.ts';
+import { shopOrder, shopOrdersOf } from './lookups-shop.ts';
 
 const levelNames: Record<number, string> = { 1: '居民', 3: '个人回收商', 4: '企业回收商' };
 const listLimit = 100;
@@ -124,7 +125,9 @@ export function memberPage(db: Db, id: number) {
     createdAt: member.created_at,
     money: money.map((row) => ({ ...row, amount: yuan(row.amount), after: yuan(row.after) })),
     pointsLedger: points,
-    orders: recycleOrdersOf(db, id),
+    orders: [...recycleOrdersOf(db, id), ...shopOrdersOf(db, id, listLimit)].sort(
+      (a, b) => b.createdAt - a.createdAt,
+    ),
     messages: messages.map((row) => ({ text: row.msg, read: row.read_at !== null, at: row.created_at })),
   };
 }
@@ -141,6 +144,8 @@ export interface OrderView {
   memberId: number;
   facts: Array<{ label: string; value: string }>;
   history: OrderEvent[];
+  /** A shipped parcel's order id, for adding trace entries. */
+  traceOrderId?: number;
 }
 
 const recycleEvents: Array<[column: string, label: string]> = [
@@ -186,6 +191,7 @@ function recycleOrder(db: Db, orderNo: string): OrderView | undefined {
 // prettier-ignore
 const orderFinders: Array<(db: Db, orderNo: string) => OrderView | undefined> = [
   recycleOrder,
+  shopOrder,
 ];
 
 export function findOrder(db: Db, orderNo: string): OrderView | undefined {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
-import { text } from '../../lib/schema.ts';
+import { body, requiredText, text, typed } from '../../lib/schema.ts';
+import { addTrace } from '../shop/decisions.ts';
 import { currentOperator } from './guard.ts';
 import { findOrder, memberPage, searchMembers } from './lookups.ts';
 import { decideQueueItem, decisionsOf } from './queues/decide.ts';
@@ -17,48 +18,47 @@ const itemParams = {
   required: ['kind', 'id'],
 } as const;
 
-interface DecideBody {
-  choice: string;
-  reason?: string;
-  fields?: Record<string, string>;
-}
+const kindParams = {
+  type: 'object',
+  properties: { kind: itemParams.properties.kind },
+  required: ['kind'],
+} as const;
+
+const idParams = {
+  type: 'object',
+  properties: { id: itemParams.properties.id },
+  required: ['id'],
+} as const;
 
 /** Queues and look-ups, for an operator whose password is his own. */
-export async function consoleRoutes(app: FastifyInstance) {
+export async function consoleRoutes(instance: FastifyInstance) {
+  const app = typed(instance);
   const { db } = app;
 
   app.get('queues', async () =>
     ok(queues.map((queue) => ({ kind: queue.kind, title: queue.title, count: queue.count(db) }))),
   );
 
-  app.get<{ Params: { kind: string } }>(
-    'queues/:kind',
-    { schema: { params: { type: 'object', properties: { kind: itemParams.properties.kind } } } },
-    async (request, reply) => {
-      const queue = findQueue(request.params.kind);
-      if (!queue) return refuse(reply, '队列不存在', 404);
-      return ok({ kind: queue.kind, title: queue.title, items: queue.list(db, queueListLimit) });
-    },
-  );
+  app.get('queues/:kind', { schema: { params: kindParams } }, async (request, reply) => {
+    const queue = findQueue(request.params.kind);
+    if (!queue) return refuse(reply, '队列不存在', 404);
+    return ok({ kind: queue.kind, title: queue.title, items: queue.list(db, queueListLimit) });
+  });
 
-  app.get<{ Params: { kind: string; id: number } }>(
-    'queues/:kind/:id',
-    { schema: { params: itemParams } },
-    async (request, reply) => {
-      const queue = findQueue(request.params.kind);
-      const item = queue?.show(db, request.params.id);
-      if (!queue || !item) return refuse(reply, '事项不存在', 404);
-      return ok({
-        kind: queue.kind,
-        queueTitle: queue.title,
-        item,
-        choices: item.pending ? queue.choices(db) : [],
-        decisions: decisionsOf(db, queue, item.id),
-      });
-    },
-  );
+  app.get('queues/:kind/:id', { schema: { params: itemParams } }, async (request, reply) => {
+    const queue = findQueue(request.params.kind);
+    const item = queue?.show(db, request.params.id);
+    if (!queue || !item) return refuse(reply, '事项不存在', 404);
+    return ok({
+      kind: queue.kind,
+      queueTitle: queue.title,
+      item,
+      choices: item.pending ? queue.choices(db) : [],
+      decisions: decisionsOf(db, queue, item.id),
+    });
+  });
 
-  app.post<{ Params: { kind: string; id: number }; Body: DecideBody }>(
+  app.post(
     'queues/:kind/:id',
     {
       schema: {
@@ -93,7 +93,7 @@ export async function consoleRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Querystring: { phone: string } }>(
+  app.get(
     'members',
     {
       schema: {
@@ -107,16 +107,28 @@ export async function consoleRoutes(app: FastifyInstance) {
     async (request) => ok(searchMembers(db, request.query.phone)),
   );
 
-  app.get<{ Params: { id: number } }>(
-    'members/:id',
-    { schema: { params: { type: 'object', properties: { id: itemParams.properties.id } } } },
+  app.get('members/:id', { schema: { params: idParams } }, async (request, reply) => {
+    const member = memberPage(db, request.params.id);
+    return member ? ok(member) : refuse(reply, '会员不存在', 404);
+  });
+
+  app.post(
+    'shop-orders/:id/traces',
+    {
+      schema: {
+        params: idParams,
+        body: body({ station: requiredText('物流信息', 100) }),
+      },
+    },
     async (request, reply) => {
-      const member = memberPage(db, request.params.id);
-      return member ? ok(member) : refuse(reply, '会员不存在', 404);
+      const station = request.body.station.trim();
+      if (!station) return refuse(reply, '请填写物流信息');
+      if (!addTrace(db, request.params.id, station)) return refuse(reply, '该订单尚未发货');
+      return ok(null, '已添加物流信息');
     },
   );
 
-  app.get<{ Querystring: { no: string } }>(
+  app.get(
     'orders',
     {
       schema: {

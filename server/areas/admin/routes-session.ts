@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
-import { body, requiredText } from '../../lib/schema.ts';
+import { body, requiredText, typed } from '../../lib/schema.ts';
 import { RateLimiter } from '../../lib/rate-limit.ts';
 import { currentOperator } from './guard.ts';
 import { findOperatorById, findOperatorByLogin, revokeOperatorSessions, setPassword } from './operators.ts';
@@ -24,7 +24,8 @@ function setCookie(request: FastifyRequest, reply: FastifyReply, value: string, 
 }
 
 /** Sign-in, open to anyone but rate-limited per client address and per login. */
-export async function signInRoute(app: FastifyInstance) {
+export async function signInRoute(instance: FastifyInstance) {
+  const app = typed(instance);
   const { db, settings } = app;
   const window = 15 * 60_000;
   const byAddress = new RateLimiter(settings.operatorSignInLimit, window);
@@ -32,7 +33,7 @@ export async function signInRoute(app: FastifyInstance) {
   // Unknown logins cost a hash check too, so the answer time does not tell which logins exist.
   const decoy = await hashPassword('decoy password');
 
-  app.post<{ Body: { login: string; password: string } }>(
+  app.post(
     'session',
     { schema: { body: body({ login: requiredText('账号', 32), password: requiredText('密码', 200) }) } },
     async (request, reply) => {
@@ -53,7 +54,8 @@ export async function signInRoute(app: FastifyInstance) {
 }
 
 /** Routes of a signed-in operator that stay open before the one-time password is changed. */
-export async function sessionRoutes(app: FastifyInstance) {
+export async function sessionRoutes(instance: FastifyInstance) {
+  const app = typed(instance);
   const { db } = app;
 
   app.get('session', async (request) => ok(sessionReply(currentOperator(request))));
@@ -64,7 +66,7 @@ export async function sessionRoutes(app: FastifyInstance) {
     return ok(null);
   });
 
-  app.post<{ Body: { current: string; next: string } }>(
+  app.post(
     'password',
     { schema: { body: body({ current: requiredText('原密码', 200), next: requiredText('新密码', 200) }) } },
     async (request, reply) => {
