@@ -3,6 +3,7 @@ import { addOperatorByCli, openQueueItem, operatorSignsIn, test, withOwnServer }
 import { startAt } from './support/account';
 import { DEMO_RECYCLER, DEMO_RESIDENT, appPage, expect, openApp } from './support/fixtures';
 import { walletByApi } from './support/orders';
+import { deliveryAddress, exchangeByApi, tracesByApi } from './support/shop';
 import { paidOrderByApi } from './support/wallet';
 
 withOwnServer();
@@ -54,5 +55,45 @@ test.describe('the operator console', () => {
       ),
     ).toBeVisible();
     expect(phoneRequests.filter((path) => /\/admin|assets\/admin-/.test(path))).toEqual([]);
+  });
+
+  test('an operator ships a shop order with a tracking number and adds its first trace; the phone shows it', async ({
+    desk,
+    page,
+  }) => {
+    const resident = await signInByApi(DEMO_RESIDENT);
+    const address = await deliveryAddress(resident);
+    const orderId = await exchangeByApi(resident, '不锈钢保温杯', address.id);
+
+    await operatorSignsIn(desk, 'li.ops', addOperatorByCli('li.ops'), 'another long password');
+    await openQueueItem(desk, '待发货订单', '积分商城订单');
+    await expect(desk.getByText('不锈钢保温杯 × 1')).toBeVisible();
+    await desk.getByLabel('快递公司').selectOption({ index: 0 });
+    await desk.getByLabel('快递单号').fill('SF1234567890');
+    await desk.getByRole('button', { name: '提交处理' }).click();
+    await expect(desk.getByText('已处理', { exact: true })).toBeVisible();
+
+    // From the member's page to the order, where the parcel's way is kept.
+    await desk.getByRole('button', { name: '查看会员' }).click();
+    await expect(desk.getByText(DEMO_RESIDENT, { exact: true })).toBeVisible();
+    await desk.getByRole('row').filter({ hasText: '待收货' }).first().getByRole('button').click();
+    await expect(desk.getByText(/发货：.* SF1234567890/)).toBeVisible();
+    await desk.getByLabel('物流信息').fill('【杭州市】快件已揽收，准备发往杭州转运中心');
+    await desk.getByRole('button', { name: '添加物流信息' }).click();
+    await expect(desk.getByText('已添加物流信息')).toBeVisible();
+    await expect(desk.getByText(/物流：【杭州市】快件已揽收/)).toBeVisible();
+    expect(await tracesByApi(orderId)).toEqual(['【杭州市】快件已揽收，准备发往杭州转运中心']);
+
+    await storeSession(page, resident);
+    await openApp(page, '/pages/shop/shopOrder');
+    const orders = appPage(page, 'pages/shop/shopOrder');
+    await orders.getByRole('tab', { name: '待收货' }).click();
+    const card = orders.locator('article').filter({ hasText: '不锈钢保温杯' }).first();
+    await card.getByRole('button', { name: '查看物流' }).click();
+    const timeline = appPage(page, 'pages/shop/logisticsDetail')
+      .getByRole('list', { name: '物流轨迹' })
+      .getByRole('listitem');
+    await expect(timeline).toHaveCount(1);
+    await expect(timeline.first()).toContainText('快件已揽收');
   });
 });
