@@ -1,4 +1,5 @@
 import type { Db } from '../../db/index.ts';
+import { DelayedStandIn } from '../../lib/stand-in.ts';
 import { decideQueueItem } from '../admin/queues/decide.ts';
 import { realNameQueue } from '../admin/queues/realname.ts';
 import { realNameStatus } from './decisions.ts';
@@ -8,15 +9,17 @@ import { realNameStatus } from './decisions.ts';
  * through the same decision the console takes. Submissions still under review when the server
  * starts are scheduled again.
  */
-export class DevReview {
-  private readonly timers = new Set<NodeJS.Timeout>();
-
+export class DevReview extends DelayedStandIn {
   constructor(
     private readonly db: Db,
-    private readonly delayMs: number,
+    delayMs: number,
     /** Off on a public address unless set: then an operator decides. */
     private readonly enabled = true,
-  ) {}
+  ) {
+    super(delayMs, (memberId) =>
+      decideQueueItem(db, realNameQueue, memberId, 'approve', { reason: '', fields: {} }, 'stand-in'),
+    );
+  }
 
   resumePending(): void {
     const pending = this.db
@@ -26,17 +29,7 @@ export class DevReview {
     for (const memberId of pending) this.schedule(memberId);
   }
 
-  schedule(memberId: number): void {
-    if (!this.enabled) return;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      decideQueueItem(this.db, realNameQueue, memberId, 'approve', { reason: '', fields: {} }, 'stand-in');
-    }, this.delayMs);
-    this.timers.add(timer);
-  }
-
-  close(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+  override schedule(memberId: number): void {
+    if (this.enabled) super.schedule(memberId);
   }
 }

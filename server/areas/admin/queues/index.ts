@@ -1,5 +1,6 @@
 import type { QueueAdapter } from './types.ts';
 import { realNameQueue } from './realname.ts';
+import { certificationQueue } from './certification.ts';
 import { withdrawalQueue } from './withdrawals.ts';
 import { afterSaleQueue, shippingQueue } from './shop.ts';
 
@@ -7,6 +8,7 @@ import { afterSaleQueue, shippingQueue } from './shop.ts';
 // prettier-ignore
 export const queues: QueueAdapter[] = [
   realNameQueue,
+  certificationQueue,
   withdrawalQueue,
   shippingQueue,
   afterSaleQueue,
