@@ -1,7 +1,8 @@
 import { api, okData, signInByApi, storeSession } from './support/api';
 import { addOperatorByCli, openQueueItem, operatorSignsIn, test, withOwnServer } from './support/backoffice';
-import { startAt } from './support/account';
-import { DEMO_RECYCLER, DEMO_RESIDENT, appPage, expect, openApp } from './support/fixtures';
+import { freshPhone, signInByCode, startAt } from './support/account';
+import { fillPersonalApplication, licenseStatus, pickStation, signOutAndIn } from './support/certification';
+import { DEMO_RECYCLER, DEMO_RESIDENT, appPage, expect, openApp, toast } from './support/fixtures';
 import { walletByApi } from './support/orders';
 import { deliveryAddress, exchangeByApi, tracesByApi } from './support/shop';
 import { paidOrderByApi } from './support/wallet';
@@ -9,6 +10,33 @@ import { paidOrderByApi } from './support/wallet';
 withOwnServer();
 
 test.describe('the operator console', () => {
+  test('an operator from the command line sets his password and certifies a recycler who applied on his phone', async ({
+    desk,
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const phone = freshPhone();
+    const applicant = await signInByCode(page, phone);
+    const form = await fillPersonalApplication(page, phone);
+    await pickStation(page, form);
+    await form.getByRole('button', { name: '保存提交' }).click();
+    await expect(toast(page, '提交成功，正在审核中')).toBeVisible();
+
+    await operatorSignsIn(desk, 'wang.ops', addOperatorByCli('wang.ops'), 'my own long password');
+    await expect(desk.getByRole('button', { name: /^回收商认证\s*1$/ })).toBeVisible();
+    await openQueueItem(desk, '回收商认证', '王小明');
+    await expect(desk.getByText('浙江省 杭州市 西湖区')).toBeVisible();
+    await expect(desk.getByRole('img', { name: '图片2' })).toBeVisible();
+    await desk.getByLabel('认证通过').check();
+    await desk.getByRole('button', { name: '提交处理' }).click();
+    await expect(desk.getByText('已处理', { exact: true })).toBeVisible();
+    await expect(desk.getByRole('listitem').filter({ hasText: 'wang.ops · 认证通过' })).toBeVisible();
+    expect(await licenseStatus(applicant)).toBe(2);
+
+    await signOutAndIn(page, phone);
+    await expect(page).toHaveURL(/#\/pages\/recycle\/take\/index$/);
+  });
+
   test('an operator from the command line refuses a withdrawal; the resident gets the amount back and reads why', async ({
     desk,
     page,
