@@ -1,6 +1,6 @@
 import type { Db } from '../../db/index.ts';
 import { maskMobile } from '../members/sms-sender.ts';
-import { shopState } from '../shop/orders.ts';
+import { shopState, type ShopOrderRow } from '../shop/orders.ts';
 import type { OrderEvent, OrderSummary, OrderView } from './lookups.ts';
 
 const stateNames: Record<number, string> = {
@@ -12,21 +12,7 @@ const stateNames: Record<number, string> = {
   9: '已退款',
 };
 
-interface ShopOrderRow {
-  id: number;
-  member_id: number;
-  identification: string;
-  state: number;
-  total: number;
-  courier: string;
-  tracking_no: string;
-  receiver_name: string;
-  receiver_phone: string;
-  receiver_address: string;
-  created_at: number;
-  shipped_at: number | null;
-  finished_at: number | null;
-}
+type Row = ShopOrderRow & { courier: string; finished_at: number | null };
 
 const afterSaleEvents = (row: {
   integral: number;
@@ -54,7 +40,7 @@ export function shopOrder(db: Db, orderNo: string): OrderView | undefined {
       `SELECT o.*, c.name AS courier FROM shop_orders o JOIN couriers c ON c.id = o.courier_id
        WHERE o.identification = ?`,
     )
-    .get(orderNo) as ShopOrderRow | undefined;
+    .get(orderNo) as Row | undefined;
   if (!row) return undefined;
   const lines = db
     .prepare('SELECT name, number FROM shop_order_lines WHERE order_id = ? ORDER BY id')

@@ -1,45 +1,21 @@
 import type { Db } from '../../../db/index.ts';
 import { decideRecyclerApplication } from '../../certification/decisions.ts';
-import { applicationStatus } from '../../certification/repository.ts';
-import { maskMobile } from '../../members/sms-sender.ts';
+import { applicationStatus, type ApplicationRow } from '../../certification/repository.ts';
 import { regionPath } from '../../regions/table.ts';
+import { refuseChoice, summarise } from './common.ts';
 import type { QueueAdapter, QueueItem } from './types.ts';
 
-interface ApplicationRow {
-  id: number;
-  member_id: number;
-  mobile: string;
-  user_level: number;
-  status: number;
-  company_name: string;
-  company_username: string;
-  cellphone: string;
-  idcard_1_pic: string;
-  idcard_2_pic: string;
-  license_img: string;
-  province_id: number;
-  city_id: number;
-  district_id: number;
-  latitude: number;
-  longitude: number;
-  recover_address: string;
-  recover_now_address: string;
-  legal_person_name: string;
-  legal_person_number: string;
-  emergency_contact: string;
-  emergency_contact_mobile: string;
-  created_at: number;
-}
+type Row = ApplicationRow & { mobile: string; created_at: number };
 
 const select = `SELECT a.*, m.mobile FROM recycler_applications a JOIN members m ON m.id = a.member_id`;
 
 const kindName = (level: number) => (level === 4 ? '企业回收商' : '个人回收商');
 const statusNames: Record<number, string> = { 1: '审核中', 2: '已认证', 3: '未通过' };
 
-const title = (row: ApplicationRow) =>
+const title = (row: Row) =>
   `${kindName(row.user_level)}认证 · ${row.user_level === 4 ? row.company_name : row.company_username}`;
 
-function present(row: ApplicationRow): QueueItem {
+function present(row: Row): QueueItem {
   const company = row.user_level === 4;
   const optional = (label: string, value: string) => (value ? [{ label, value }] : []);
   return {
@@ -70,28 +46,21 @@ function present(row: ApplicationRow): QueueItem {
 export const certificationQueue: QueueAdapter = {
   kind: 'certification',
   title: '回收商认证',
-  choices: () => [
-    { key: 'certify', label: '认证通过', reasonRequired: false, fields: [] },
-    { key: 'refuse', label: '拒绝', reasonRequired: true, fields: [] },
-  ],
+  choices: () => [{ key: 'certify', label: '认证通过', reasonRequired: false, fields: [] }, refuseChoice],
   count: (db: Db) =>
     db
       .prepare('SELECT COUNT(*) FROM recycler_applications WHERE status = ?')
       .pluck()
       .get(applicationStatus.pending) as number,
   list: (db, limit) =>
-    (
+    summarise(
       db
         .prepare(`${select} WHERE a.status = ? ORDER BY a.id LIMIT ?`)
-        .all(applicationStatus.pending, limit) as ApplicationRow[]
-    ).map((row) => ({
-      id: row.id,
-      title: title(row),
-      phone: maskMobile(row.mobile),
-      createdAt: row.created_at,
-    })),
+        .all(applicationStatus.pending, limit) as Row[],
+      title,
+    ),
   show: (db, id) => {
-    const row = db.prepare(`${select} WHERE a.id = ?`).get(id) as ApplicationRow | undefined;
+    const row = db.prepare(`${select} WHERE a.id = ?`).get(id) as Row | undefined;
     return row && present(row);
   },
   decide: (db, id, choice, { reason }) => {

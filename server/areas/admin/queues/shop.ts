@@ -1,8 +1,8 @@
 import type { Db } from '../../../db/index.ts';
-import { maskMobile } from '../../members/sms-sender.ts';
 import { decideRefund, decideShipping } from '../../shop/decisions.ts';
 import { findCourier, listCouriers } from '../../shop/goods.ts';
 import { shopState } from '../../shop/orders.ts';
+import { refuseChoice, summarise } from './common.ts';
 import type { QueueAdapter, QueueItem } from './types.ts';
 
 interface OrderRow {
@@ -67,16 +67,12 @@ export const shippingQueue: QueueAdapter = {
       .pluck()
       .get(shopState.awaitingShipment) as number,
   list: (db, limit) =>
-    (
+    summarise(
       db
         .prepare(`${orderSelect} WHERE o.state = ? ORDER BY o.id LIMIT ?`)
-        .all(shopState.awaitingShipment, limit) as OrderRow[]
-    ).map((row) => ({
-      id: row.id,
-      title: orderTitle(row),
-      phone: maskMobile(row.mobile),
-      createdAt: row.created_at,
-    })),
+        .all(shopState.awaitingShipment, limit) as OrderRow[],
+      orderTitle,
+    ),
   show: (db, id) => {
     const row = db.prepare(`${orderSelect} WHERE o.id = ?`).get(id) as OrderRow | undefined;
     if (!row) return undefined;
@@ -127,10 +123,7 @@ const decisionNames: Record<string, string> = { refund: '已退款', refuse: '�
 export const afterSaleQueue: QueueAdapter = {
   kind: 'aftersale',
   title: '售后申请',
-  choices: () => [
-    { key: 'refund', label: '退款', reasonRequired: false, fields: [] },
-    { key: 'refuse', label: '拒绝', reasonRequired: true, fields: [] },
-  ],
+  choices: () => [{ key: 'refund', label: '退款', reasonRequired: false, fields: [] }, refuseChoice],
   count: (db) =>
     db
       .prepare(
@@ -139,16 +132,12 @@ export const afterSaleQueue: QueueAdapter = {
       .pluck()
       .get(shopState.afterSale) as number,
   list: (db, limit) =>
-    (
+    summarise(
       db
         .prepare(`${afterSaleSelect} WHERE a.decision IS NULL AND o.state = ? ORDER BY a.id LIMIT ?`)
-        .all(shopState.afterSale, limit) as AfterSaleRow[]
-    ).map((row) => ({
-      id: row.id,
-      title: afterSaleTitle(row),
-      phone: maskMobile(row.mobile),
-      createdAt: row.created_at,
-    })),
+        .all(shopState.afterSale, limit) as AfterSaleRow[],
+      afterSaleTitle,
+    ),
   show: (db, id) => {
     const row = db.prepare(`${afterSaleSelect} WHERE a.id = ?`).get(id) as AfterSaleRow | undefined;
     if (!row) return undefined;

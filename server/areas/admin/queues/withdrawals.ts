@@ -1,8 +1,8 @@
 import type { Db } from '../../../db/index.ts';
 import { yuan } from '../../../lib/money.ts';
-import { maskMobile } from '../../members/sms-sender.ts';
 import { decideWithdrawal } from '../../wallet/decisions.ts';
 import { withdrawalStatus } from '../../wallet/withdrawals.ts';
+import { refuseChoice, summarise } from './common.ts';
 import type { QueueAdapter, QueueItem } from './types.ts';
 
 interface WithdrawalRow {
@@ -55,7 +55,7 @@ export const withdrawalQueue: QueueAdapter = {
       reasonRequired: false,
       fields: [{ name: 'reference', label: '打款流水号' }],
     },
-    { key: 'refuse', label: '拒绝', reasonRequired: true, fields: [] },
+    refuseChoice,
   ],
   count: (db: Db) =>
     db
@@ -63,16 +63,12 @@ export const withdrawalQueue: QueueAdapter = {
       .pluck()
       .get(withdrawalStatus.pending) as number,
   list: (db, limit) =>
-    (
+    summarise(
       db
         .prepare(`${select} WHERE w.status = ? ORDER BY w.id LIMIT ?`)
-        .all(withdrawalStatus.pending, limit) as WithdrawalRow[]
-    ).map((row) => ({
-      id: row.id,
-      title: title(row),
-      phone: maskMobile(row.mobile),
-      createdAt: row.created_at,
-    })),
+        .all(withdrawalStatus.pending, limit) as WithdrawalRow[],
+      title,
+    ),
   show: (db, id) => {
     const row = db.prepare(`${select} WHERE w.id = ?`).get(id) as WithdrawalRow | undefined;
     return row && present(row);
