@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
 import type { HttpRequest } from '../platform/types';
 import { createConsoleApi } from './api';
-import { createConsole } from './console';
+import { createConsole, webPictures } from './console';
 import type { ItemReply } from './types';
 
 const ok = (data: unknown = null, message = 'success') => ({ status_code: 200, message, data });
@@ -177,5 +177,17 @@ describe('operator console', () => {
     void model.searchMembers();
     await answer('members?phone=1380', refused(401, '请先登录'));
     expect([state.view, state.error, state.login]).toEqual(['signIn', '登录已失效，请重新登录', '']);
+  });
+
+  it('shows web pictures only', () => {
+    expect(
+      webPictures([
+        'http://a.test/uploads/1.png',
+        '/uploads/2.png',
+        'javascript:alert(1)',
+        '//evil.test/x.png',
+        'data:x',
+      ]),
+    ).toEqual(['http://a.test/uploads/1.png', '/uploads/2.png']);
   });
 });

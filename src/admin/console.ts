@@ -322,6 +322,10 @@ export function recordLine(record: DecisionRecord): string {
   return `${formatTime(record.at)} · ${record.by} · ${record.label}${reason}${details}`;
 }
 
+/** Pictures shown and linked: web addresses only, whatever older records hold. */
+export const webPictures = (urls: string[]): string[] =>
+  urls.filter((url) => /^https?:\/\//i.test(url) || /^\/(?!\/)/.test(url));
+
 const pad = (value: number) => String(value).padStart(2, '0');
 
 /** "2026-01-05 09:30" in the operator's own clock. */
