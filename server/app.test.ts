@@ -56,11 +56,15 @@ describe('app skeleton', () => {
     });
   });
 
-  it('serves the voice port to the client as a script', async () => {
+  it("serves the voice port and the service's time zone to the client as a script", async () => {
     const { app } = buildTestApp();
     const response = await app.inject({ method: 'GET', url: '/app-config.js' });
     expect(response.headers['cache-control']).toBe('no-store');
-    expect(response.body).toMatch(/^window\.__APP_CONFIG__ = \{"wsPort":\d+\};/);
+    const [, json] = /^window\.__APP_CONFIG__ = (\{.*\});\n$/.exec(response.body) ?? [];
+    expect(JSON.parse(json)).toEqual({
+      wsPort: expect.any(Number),
+      serviceTimeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    });
   });
 
   it('serves every voice notice as a short MP3', async () => {

@@ -4,6 +4,7 @@ import { isOk } from '../../../net/apiList';
 import type { AddressRecord } from '../../../net/types';
 import { FormChecker, type FormRule } from '../../../utils/formChecker';
 import { maskPhone } from '../../../utils/phoneMask';
+import { dateText, wallTimeIn } from '../../../utils/serviceClock';
 import { pickAndUpload } from '../../../utils/uploadImages';
 import {
   initialPick,
@@ -97,7 +98,8 @@ function applyAddress(form: BookingForm, address: Partial<AddressRecord> | null 
 const timePart = (text: string) => text.slice(text.indexOf(' ') + 1);
 
 export const createAppointRecyclePage = definePage((h) => {
-  const { apiList, platform, tools, $eventHub } = h;
+  const { apiList, platform, $eventHub } = h;
+  const zone = h.config.serviceTimeZone;
   const toast = (title: string, duration = 2000) => platform.ui.toast({ title, icon: 'none', duration });
 
   const state = reactive({
@@ -151,6 +153,13 @@ export const createAppointRecyclePage = definePage((h) => {
     );
   }
 
+  function resetForm() {
+    state.formData = emptyForm();
+    state.weightSelectIndex = 0;
+    state.coverCategoryList.forEach((c) => (c.is_delete = 0));
+    loadForm();
+  }
+
   function createOrder() {
     const f = state.formData;
     state.submitting = true;
@@ -170,6 +179,8 @@ export const createAppointRecyclePage = definePage((h) => {
       {
         success(res) {
           if (isOk(res)) {
+            // The back key returns here: a fresh form, so the same order cannot be sent twice.
+            resetForm();
             platform.nav.push('/pages/index/appointSuccess');
           } else if (Number(res.status_code) === NOT_AUTHENTICATED) {
             toast('请先进行实名认证', REAL_NAME_DELAY_MS);
@@ -192,7 +203,7 @@ export const createAppointRecyclePage = definePage((h) => {
     state,
     onLoad() {
       loadForm();
-      state.defaultTime = tools.$timeTodate('Y-m-d', new Date());
+      state.defaultTime = dateText(wallTimeIn(zone, Date.now()));
       apiList.getHelpCenterInfo(
         {},
         {
@@ -282,22 +293,22 @@ export const createAppointRecyclePage = definePage((h) => {
     },
 
     openTimePicker() {
-      const now = new Date();
+      const now = Date.now();
       const start = state.formData.cover_start_time;
       const [date, time] = start.split(' ');
       state.pickerValues = start
-        ? normalisePick(now, [...date.split('-'), time.split(':')[0]])
-        : initialPick(now);
+        ? normalisePick(now, zone, [...date.split('-'), time.split(':')[0]])
+        : initialPick(now, zone);
       state.isPickerA = true;
     },
     closeTimePicker() {
       state.isPickerA = false;
     },
     timeColumns() {
-      return pickerColumns(new Date(), state.pickerValues);
+      return pickerColumns(Date.now(), zone, state.pickerValues);
     },
     onPickerChange(values: readonly unknown[]) {
-      state.pickerValues = normalisePick(new Date(), values.map(String));
+      state.pickerValues = normalisePick(Date.now(), zone, values.map(String));
     },
     confirmTime(values: readonly unknown[]) {
       const picked = windowOf(values.map(String));
@@ -311,7 +322,7 @@ export const createAppointRecyclePage = definePage((h) => {
       if (state.submitting || redirectTimer) return;
       const checker = new FormChecker();
       if (!checker.check(state.formData, bookingRules)) return toast(checker.error);
-      const refusal = startRefusal(state.formData.cover_start_time, Date.now());
+      const refusal = startRefusal(state.formData.cover_start_time, Date.now(), zone);
       if (refusal) return toast(refusal);
       createOrder();
     },
