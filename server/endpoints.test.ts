@@ -11,7 +11,6 @@ const notYetServed = new Set<string>([
   'recyclePersonalAuth',
   'recycleCompanyAuth',
   // shop
-  'getBannerList',
   'shopCategorys',
   'shopCategoods',
   'shopRecommend',
@@ -30,9 +29,6 @@ const notYetServed = new Set<string>([
   'shopCollectList',
   'addShopCollect',
   'deleteShopCollect',
-  // recycler order flow
-  'getQualitycate',
-  'goToAddress',
 ]);
 
 describe('endpoint catalogue', () => {

@@ -42,6 +42,10 @@ export interface Settings {
   smsDailyTotal: number;
   uploadMaxBytes: number;
   uploadsPerMinute: number;
+  /** Bytes one client address may upload per day. */
+  uploadDailyBytesPerAddress: number;
+  /** Uploads no record refers to are deleted after this many hours. */
+  uploadOrphanHours: number;
   /** Article comments per member and minute. */
   commentsPerMinute: number;
   logLevel: string;
@@ -200,6 +204,8 @@ export function loadSettings(env: Env = process.env): Settings {
     smsDailyTotal: int(env, 'SMS_DAILY_TOTAL', 5000),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     uploadsPerMinute: int(env, 'UPLOADS_PER_MINUTE', 30),
+    uploadDailyBytesPerAddress: int(env, 'UPLOAD_DAILY_BYTES_PER_ADDRESS', 200 * 1024 * 1024),
+    uploadOrphanHours: Math.max(1, int(env, 'UPLOAD_ORPHAN_HOURS', 24)),
     commentsPerMinute: int(env, 'COMMENTS_PER_MINUTE', 5),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     serviceMobile: text(env, 'SERVICE_MOBILE', '4008001234'),

@@ -35,7 +35,7 @@ export function createBrowserUi(): UiService {
           message: content,
           confirmButtonText: confirmText,
           cancelButtonText: cancelText,
-          confirmButtonColor: '#62D89A',
+          confirmButtonColor: 'var(--brand)',
         });
         return { confirm: true, cancel: false };
       } catch {

@@ -1,3 +1,4 @@
+/** Positions on the Earth: the one distance function of the server, and the box an index scan needs. */
 export interface Point {
   latitude: number;
   longitude: number;

@@ -1,13 +1,17 @@
 /** Order actions shared by the resident's order list and the order detail. */
-import type { PageHandles } from '../../../app/handles';
-import type { EndpointCallbacks } from '../../../net/apiList';
-import { isOk } from '../../../net/apiList';
-import type { ApiEnvelope } from '../../../net/types';
+import type { PageHandles } from '../app/handles';
+import type { EndpointCallbacks, FailingCallbacks } from '../net/apiList';
+import { handled, REFUSAL_TOAST_MS, type ReplyHandling } from '../net/reply';
 
 type Ui = PageHandles['platform']['ui'];
 
-export function toastRefusal(ui: Ui, res: Pick<ApiEnvelope, 'message'>): void {
-  ui.toast({ title: res.message || '操作失败，请稍后重试', icon: 'none', duration: 2000 });
+/** The resident's order calls: a refusal without a message still says that it failed. */
+export function orderReply<T>(ui: Ui, handling: ReplyHandling<T>): FailingCallbacks<T> {
+  return handled(ui, {
+    refused: (res) =>
+      ui.toast({ title: res.message || '操作失败，请稍后重试', icon: 'none', duration: REFUSAL_TOAST_MS }),
+    ...handling,
+  });
 }
 
 export function toastSuccess(ui: Ui, title: string, duration: number): void {
@@ -32,13 +36,14 @@ export function sendAction(
   if (flag.acting) return;
   flag.acting = true;
   let keep = false;
-  issue({
-    success(res) {
-      if (isOk(res)) keep = onOk() === 'keep';
-      else toastRefusal(h.platform.ui, res);
-    },
-    complete() {
-      if (!keep) flag.acting = false;
-    },
-  });
+  issue(
+    orderReply(h.platform.ui, {
+      ok() {
+        keep = onOk() === 'keep';
+      },
+      complete() {
+        if (!keep) flag.acting = false;
+      },
+    }),
+  );
 }

@@ -1,8 +1,10 @@
 /** What a card of the order centre shows and offers, by the order's state. */
-import { maskPhone } from '../../../../utils/phoneMask';
-import { categoryNames, customerTag, visitWindow, type RecycleOrder } from '../../../../utils/recycleOrder';
+import { maskPhone } from '../utils/phoneMask';
+import { categoryNames, customerTag, visitWindow, type RecycleOrder } from './records';
+import { OrderState as S, statusOf } from './states';
 
-export type CardAction = 'detail' | 'call' | 'navigate' | 'arrive' | 'cancel' | 'makeList' | 'modifyList' | 'pay';
+export type CardAction =
+  'detail' | 'call' | 'navigate' | 'arrive' | 'cancel' | 'makeList' | 'modifyList' | 'pay';
 
 export const actionText: Record<CardAction, string> = {
   detail: '查看详情',
@@ -32,20 +34,22 @@ export const statusFilters = [
   { text: '已取消', value: 5 },
 ] as const;
 
-export function statusLabel(order: Pick<RecycleOrder, 'cover_status' | 'cover_status_name'>): StatusLabel | null {
-  switch (Number(order.cover_status)) {
-    case 7:
-    case 5:
+export function statusLabel(
+  order: Pick<RecycleOrder, 'cover_status' | 'cover_status_name'>,
+): StatusLabel | null {
+  switch (statusOf(order)) {
+    case S.taken:
+    case S.completed:
       return { text: order.cover_status_name ?? '', colour: 'green' };
-    case 3:
+    case S.arrived:
       return { text: '回收中', colour: 'orange' };
-    case 4:
+    case S.listSent:
       return { text: '待确认', colour: 'red' };
-    case -3:
+    case S.listWrong:
       return { text: '需调整', colour: 'orange', abnormal: true };
-    case -2:
+    case S.listConfirmed:
       return { text: '待付款', colour: 'red' };
-    case -1:
+    case S.cancelled:
       return { text: '已取消', colour: 'red' };
     default:
       return null;
@@ -54,26 +58,27 @@ export function statusLabel(order: Pick<RecycleOrder, 'cover_status' | 'cover_st
 
 export function cardActions(status: number): CardAction[] {
   const actions: CardAction[] = ['detail'];
-  if (status === 7) actions.push('call', 'navigate', 'arrive');
-  if (status === 7 || status === 3 || status === -2) actions.push('cancel');
-  if (status === 3) actions.push('makeList');
-  if (status === -3) actions.push('modifyList');
-  if (status === -2) actions.push('pay');
+  if (status === S.taken) actions.push('call', 'navigate', 'arrive');
+  if (status === S.taken || status === S.arrived || status === S.listConfirmed) actions.push('cancel');
+  if (status === S.arrived) actions.push('makeList');
+  if (status === S.listWrong) actions.push('modifyList');
+  if (status === S.listConfirmed) actions.push('pay');
   return actions;
 }
 
 export function orderCard(order: RecycleOrder) {
-  const status = Number(order.cover_status);
-  const booking = status === 7 || status === 3;
+  const status = statusOf(order);
+  const booking = status === S.taken || status === S.arrived;
+  const priced = status === S.listConfirmed || status === S.listSent || status === S.completed;
   return {
     tag: customerTag(order),
     label: statusLabel(order),
     /** Visiting time and remark. */
-    showVisit: booking || status === -1,
+    showVisit: booking || status === S.cancelled,
     /** Address and booked goods. */
     showBooking: booking,
-    showItems: status === -2 || status === 4 || status === 5 || status === -3,
-    showTotal: status === -2 || status === 4 || status === 5,
+    showItems: priced || status === S.listWrong,
+    showTotal: priced,
     phone: maskPhone(order.contact_phone, 2),
     visit: visitWindow(order),
     categories: categoryNames(order, '、'),

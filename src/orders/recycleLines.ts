@@ -1,5 +1,5 @@
 /** Lines of a recycle list: the weight rules, the prefill from a sent list and the wire format. */
-import { floatAdd } from '../../../../utils/floatAdd';
+import { floatAdd } from '../utils/floatAdd';
 
 export interface RecycleListLine {
   category_id: number;
@@ -97,4 +97,25 @@ export function prefillPhotos(sent: readonly SentLine[]): string[] {
 /** `quality_info` as sent: the lines in order, keys in wire order, without `cover_url`. */
 export function wireLines(lines: readonly RecycleListLine[]): string {
   return JSON.stringify(lines.map((line) => Object.fromEntries(WIRE_KEYS.map((key) => [key, line[key]]))));
+}
+
+/** What the quality chooser needs of the list page below it. */
+export interface RecycleListHost {
+  lineQualityIds(): number[];
+  addLines(lines: RecycleListLine[]): void;
+}
+
+export function isRecycleListHost(page: unknown): page is RecycleListHost {
+  const host = page as Partial<RecycleListHost> | null | undefined;
+  return typeof host?.addLines === 'function' && typeof host.lineQualityIds === 'function';
+}
+
+/** The price of one weighed line (`getQualityprice`). */
+export interface PriceReply {
+  loadParams?: {
+    weight_id: number | string;
+    quality_price: number | string;
+    total_money: number | string;
+    weightPriceTotal: number | string;
+  };
 }

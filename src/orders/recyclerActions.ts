@@ -1,8 +1,10 @@
+import type { PageUrl } from '../app/routes';
 /** The calls that move a taken order on, shared by the order centre and the order detail. */
 import { reactive } from 'vue';
-import type { PageHandles } from '../../../../app/handles';
-import { isOk } from '../../../../net/apiList';
-import { dialThroughRelay, type RecycleOrder } from '../../../../utils/recycleOrder';
+import type { PageHandles } from '../app/handles';
+import type { EndpointCallbacks } from '../net/apiList';
+import { handled } from '../net/reply';
+import { dialThroughRelay, type RecycleOrder } from './records';
 
 export type MovingAction = 'arrive' | 'cancel' | 'pay';
 
@@ -25,19 +27,17 @@ export function createOrderActions(h: PageHandles, onMoved: (action: MovingActio
     state.busy = false;
   };
 
-  function move(action: MovingAction, send: (callbacks: { success: (res: unknown) => void; complete: () => void }) => void) {
+  function move(action: MovingAction, send: (callbacks: EndpointCallbacks<unknown>) => void) {
     if (!begin()) return;
-    send({
-      success(res) {
-        if (isOk(res)) {
+    send(
+      handled(ui, {
+        ok() {
           ui.toast({ title: successText[action], icon: 'success', duration: 2000 });
           onMoved(action);
-        } else {
-          ui.toast({ title: String((res as { message?: unknown }).message ?? ''), icon: 'none', duration: 2000 });
-        }
-      },
-      complete: end,
-    });
+        },
+        complete: end,
+      }),
+    );
   }
 
   return {
@@ -47,7 +47,11 @@ export function createOrderActions(h: PageHandles, onMoved: (action: MovingActio
       dialThroughRelay(h, order.contact_phone, end);
     },
     navigate(order: RecycleOrder) {
-      launcher.openMapRoute({ latitude: Number(order.lat), longitude: Number(order.lng), name: order.poi_name ?? '' });
+      launcher.openMapRoute({
+        latitude: Number(order.lat),
+        longitude: Number(order.lng),
+        name: order.poi_name ?? '',
+      });
     },
     arrive(order: RecycleOrder) {
       move('arrive', (cb) => h.apiList.arriveRecycleSite({ order_id: order.order_id }, cb));
@@ -58,7 +62,7 @@ export function createOrderActions(h: PageHandles, onMoved: (action: MovingActio
     pay(order: RecycleOrder) {
       move('pay', (cb) => h.apiList.payOrder({ order_no: order.order_no, payment: 1 }, cb));
     },
-    listUrl(order: RecycleOrder, modify: boolean) {
+    listUrl(order: RecycleOrder, modify: boolean): PageUrl {
       return `${MAKE_LIST_PAGE}?id=${order.order_id}&type=${modify ? 1 : 0}`;
     },
   };

@@ -1,8 +1,8 @@
 /** What the detail page draws for an order, decided from the replies it has so far. */
-import type { RecycleListView } from '../../../components/recycleListLines/recycleListLines';
-import type { UserRecord } from '../../../net/types';
-import { maskPhone } from '../../../utils/phoneMask';
-import { shortAmount } from '../recycleOrder/orderFormat';
+import type { RecycleListView } from '../components/recycleListLines/recycleListLines';
+import type { UserRecord } from '../net/types';
+import { maskPhone } from '../utils/phoneMask';
+import { shortAmount } from './amounts';
 import {
   actionButtons,
   detailActions,
@@ -10,8 +10,8 @@ import {
   isExpired,
   showsBookedGoods,
   showsRecycleList,
-  statusOf,
-} from '../recycleOrder/orderStates';
+} from './residentStates';
+import { OrderState as S, statusOf } from './states';
 import {
   bookingPhotos,
   categoryNames,
@@ -20,7 +20,7 @@ import {
   type EarningsWay,
   type RecycleOrder,
   type RecyclerRecord,
-} from '../../../utils/recycleOrder';
+} from './records';
 
 export interface DetailSources {
   detailInfo: RecycleOrder | null;
@@ -53,11 +53,11 @@ export function seesResidentAmounts(userInfo: DetailSources['userInfo']): boolea
 function picture(order: RecycleOrder): StatePicture | null {
   if (isExpired(order)) return 'booked';
   const byState: Record<number, StatePicture> = {
-    1: 'booked',
-    7: 'taken',
-    4: 'confirm',
-    5: 'done',
-    [-1]: 'cancelled',
+    [S.booked]: 'booked',
+    [S.taken]: 'taken',
+    [S.listSent]: 'confirm',
+    [S.completed]: 'done',
+    [S.cancelled]: 'cancelled',
   };
   return byState[statusOf(order)] ?? null;
 }
@@ -155,7 +155,7 @@ export function detailBlocks(s: DetailSources) {
       : null,
     list: showsRecycleList(status) ? recycleList(order, seesResidentAmounts(s.userInfo)) : null,
     recycler:
-      shows([7, 5, 3]) && recycler
+      shows([S.taken, S.completed, S.arrived]) && recycler
         ? {
             name: recycler.user_name,
             mobile: maskDetailPhone(recycler.mobile),
@@ -164,8 +164,8 @@ export function detailBlocks(s: DetailSources) {
           }
         : null,
     weighing: showsRecycleList(status) ? weighing(order) : null,
-    earningTaken: shows([5, -2]) ? { way: earningTaken(order, s) } : null,
-    earningChoice: status === 4 ? earningChoice(s) : null,
+    earningTaken: shows([S.completed, S.listConfirmed]) ? { way: earningTaken(order, s) } : null,
+    earningChoice: status === S.listSent ? earningChoice(s) : null,
     buttons: actionButtons(detailActions(order)),
   };
 }

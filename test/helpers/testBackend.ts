@@ -1,8 +1,8 @@
 /** Test helpers: a backend wired to the fake platform, and a look at what it sent. */
-import type { AppConfig } from '../app/config';
-import { createFakePlatform, type FakePlatform, type PendingRequest } from '../platform/fake';
-import type { HttpRequest } from '../platform/types';
-import { createBackend, type Backend } from './backend';
+import type { AppConfig } from '../../src/app/config';
+import { createFakePlatform, type FakePlatform, type PendingRequest } from '../../src/platform/fake';
+import type { HttpRequest } from '../../src/platform/types';
+import { createBackend, type Backend } from '../../src/net/backend';
 
 export const API_BASE = 'http://api.test/api/v1/';
 

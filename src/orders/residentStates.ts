@@ -1,5 +1,6 @@
 /** The order states as the resident sees them: texts, shown blocks and the actions each allows. */
-import type { RecycleOrder } from '../../../utils/recycleOrder';
+import type { RecycleOrder } from './records';
+import { OrderState as S, statusOf } from './states';
 
 export type OrderAction = 'detail' | 'cancel' | 'call' | 'reportWrong' | 'confirm' | 'evaluate' | 'rebook';
 /** The actions a state offers besides opening the detail. */
@@ -36,21 +37,17 @@ interface StateRow {
 }
 
 const states: Record<number, StateRow> = {
-  1: { header: '请等待回收商接单', detail: { heading: '已预约', line: '正在等待回收商接单' } },
-  7: { header: '已被回收商接单', detail: { heading: '已接单', line: '请等待回收商上门回收' } },
-  3: { header: '回收商已到达回收地点' },
-  4: { header: '请确认回收清单', detail: { heading: '待确认', line: '请确认回收清单' } },
-  [-2]: { header: '回收清单已确认' },
-  [-3]: { header: '清单有误' },
-  5: { header: '', detail: { heading: '已完成', line: '请评价回收商服务' } },
-  [-1]: { header: '订单已取消', detail: { heading: '已取消', line: '订单已取消成功，可重新预约' } },
+  [S.booked]: { header: '请等待回收商接单', detail: { heading: '已预约', line: '正在等待回收商接单' } },
+  [S.taken]: { header: '已被回收商接单', detail: { heading: '已接单', line: '请等待回收商上门回收' } },
+  [S.arrived]: { header: '回收商已到达回收地点' },
+  [S.listSent]: { header: '请确认回收清单', detail: { heading: '待确认', line: '请确认回收清单' } },
+  [S.listConfirmed]: { header: '回收清单已确认' },
+  [S.listWrong]: { header: '清单有误' },
+  [S.completed]: { header: '', detail: { heading: '已完成', line: '请评价回收商服务' } },
+  [S.cancelled]: { header: '订单已取消', detail: { heading: '已取消', line: '订单已取消成功，可重新预约' } },
 };
 
-const BOOKED = detailTexts(1);
-
-export function statusOf(order: Pick<RecycleOrder, 'cover_status'>): number {
-  return Number(order.cover_status);
-}
+const BOOKED = detailTexts(S.booked);
 
 export function isKnownState(status: number): boolean {
   return status in states;
@@ -77,12 +74,15 @@ export function detailHeading(order: RecycleOrder): { heading: string; line: str
 
 /** The booked goods show before a list is made, and again once the order is cancelled or disputed. */
 export function showsBookedGoods(status: number, where: 'list' | 'detail'): boolean {
-  const shown = where === 'list' ? [1, 7, -1, 3, -2, -3] : [1, 7, -1, 3];
+  const shown: number[] =
+    where === 'list'
+      ? [S.booked, S.taken, S.cancelled, S.arrived, S.listConfirmed, S.listWrong]
+      : [S.booked, S.taken, S.cancelled, S.arrived];
   return shown.includes(status);
 }
 
 export function showsRecycleList(status: number): boolean {
-  return status === 4 || status === 5;
+  return status === S.listSent || status === S.completed;
 }
 
 export function hasEvaluation(order: Pick<RecycleOrder, 'recover_comments'>): boolean {
@@ -94,23 +94,23 @@ export function hasEvaluation(order: Pick<RecycleOrder, 'recover_comments'>): bo
 /** What a state allows besides opening the detail, in the order the buttons stand. */
 function stateActions(order: RecycleOrder, where: 'list' | 'detail'): StateAction[] {
   const status = statusOf(order);
-  const call: StateAction[] = status === 7 ? ['call'] : [];
-  const cancel: StateAction[] = status === 1 || status === 7 ? ['cancel'] : [];
+  const call: StateAction[] = status === S.taken ? ['call'] : [];
+  const cancel: StateAction[] = status === S.booked || status === S.taken ? ['cancel'] : [];
   const actions = where === 'list' ? [...cancel, ...call] : [...call, ...cancel];
-  if (status === 4) actions.push('reportWrong', 'confirm');
-  if (status === 5 && !hasEvaluation(order)) actions.push('evaluate');
-  if (status === -1) actions.push('rebook');
+  if (status === S.listSent) actions.push('reportWrong', 'confirm');
+  if (status === S.completed && !hasEvaluation(order)) actions.push('evaluate');
+  if (status === S.cancelled) actions.push('rebook');
   return actions;
 }
 
 /** The list card's buttons: none for a disputed list or an unknown state. */
 export function listActions(order: RecycleOrder): OrderAction[] {
   const status = statusOf(order);
-  if (status === -3 || !isKnownState(status)) return [];
+  if (status === S.listWrong || !isKnownState(status)) return [];
   return ['detail', ...stateActions(order, 'list')];
 }
 
-const BAR_STATES = [1, 4, 5, 7, -1];
+const BAR_STATES: number[] = [S.booked, S.listSent, S.completed, S.taken, S.cancelled];
 
 /** The detail page's bottom bar; an expired order can only be cancelled. */
 export function detailActions(order: RecycleOrder): StateAction[] {

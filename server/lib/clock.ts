@@ -1,4 +1,14 @@
-// Times are read and written in the server's local time zone (run it with TZ=Asia/Shanghai).
+/**
+ * The service clock: times are read and written in the service's local time zone
+ * (`SERVICE_TIME_ZONE`), whatever the host's own zone.
+ */
+
+export const defaultServiceTimeZone = 'Asia/Shanghai';
+
+/** Makes the process's local time the service's; called once, before anything reads a time. */
+export function useServiceTimeZone(zone = process.env.SERVICE_TIME_ZONE || defaultServiceTimeZone): void {
+  process.env.TZ = zone;
+}
 
 const pad = (value: number) => String(value).padStart(2, '0');
 

@@ -1,9 +1,9 @@
 /** What the personal and the enterprise authentication forms share: position, agreement, guarded submit. */
 import { reactive } from 'vue';
-import type { PageHandles } from '../../../app/handles';
-import type { EndpointCallbacks } from '../../../net/apiList';
-import { isOk } from '../../../net/apiList';
-import { FormChecker, type FormRule } from '../../../utils/formChecker';
+import type { PageHandles } from '../../app/handles';
+import type { EndpointCallbacks } from '../../net/apiList';
+import { handled } from '../../net/reply';
+import { FormChecker, type FormRule } from '../../utils/formChecker';
 
 /** Sent when the device position is refused. */
 export const DEFAULT_POSITION = { latitude: 23.128327, longitude: 113.388091 } as const;
@@ -70,14 +70,13 @@ export function createAuthForm<F extends Positioned>(
       state.submitting = true;
       options.send(
         { ...(state.form as F) },
-        {
-          success(res) {
-            toast(isOk(res) ? options.successText : res.message);
-          },
+        handled(platform.ui, {
+          ok: () => toast(options.successText),
+          refused: (res) => toast(res.message),
           complete() {
             state.submitting = false;
           },
-        },
+        }),
       );
     },
   };

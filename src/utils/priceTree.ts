@@ -40,8 +40,10 @@ export function flattenPrices(categories: unknown): FlatPrices {
   return { priceInfoA, priceInfoB, priceInfoC, itemNumsArr };
 }
 
+/** The reply of "covers/price". */
+export type PriceTreeReply = { loadParams?: { listData?: { data?: PriceCategory[] } } } | null;
+
 /** The categories inside the reply's `data` (`loadParams.listData.data`). */
-export function categoriesOf(data: unknown): unknown {
-  const loadParams = (data as { loadParams?: { listData?: { data?: unknown } } } | null)?.loadParams;
-  return loadParams?.listData?.data;
+export function categoriesOf(data: PriceTreeReply): unknown {
+  return data?.loadParams?.listData?.data;
 }
