@@ -72,6 +72,13 @@ export interface Settings {
   rechargeTtlMinutes: number;
   /** Merchant key that signs payment orders and notices; unset: generated into the data folder. */
   paySecret: string | undefined;
+  /** Most pieces of one specification in one shop order. */
+  shopMaxQuantity: number;
+  /** Development stand-in: delay before a shop order ships, and between its trace entries. */
+  shipDelayMs: number;
+  traceStepMs: number;
+  /** Days after shipping when an order nobody received completes by itself. */
+  autoReceiptDays: number;
 }
 
 export interface GiftBand {
@@ -220,5 +227,9 @@ export function loadSettings(env: Env = process.env): Settings {
     rechargeMaxYuan: int(env, 'RECHARGE_MAX_YUAN', 50000),
     rechargeTtlMinutes: int(env, 'RECHARGE_TTL_MINUTES', 30),
     paySecret: env.PAY_SECRET?.trim() || undefined,
+    shopMaxQuantity: int(env, 'SHOP_MAX_QUANTITY', 99),
+    shipDelayMs: int(env, 'SHIP_DELAY_MS', 60000),
+    traceStepMs: int(env, 'TRACE_STEP_MS', 60000),
+    autoReceiptDays: int(env, 'AUTO_RECEIPT_DAYS', 7),
   };
 }

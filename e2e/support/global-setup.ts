@@ -24,7 +24,10 @@ export default async function globalSetup() {
       MAX_OPEN_ORDERS: '1000',
       BOOKINGS_PER_MINUTE: '1000',
       GRAB_AWARD_DELAY_MS: '1500',
-      REVIEW_DELAY_MS: '5000',
+      // Long enough for a person to withdraw a shop after-sale application before it is refunded.
+      REVIEW_DELAY_MS: '8000',
+      SHIP_DELAY_MS: '4000',
+      TRACE_STEP_MS: '1000',
       // About 11 s from a paid order to its settled commission.
       COMMISSION_SETTLE_HOURS: '0.003',
       LOG_LEVEL: 'warn',
