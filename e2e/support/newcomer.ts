@@ -1,9 +1,10 @@
 /** What a newcomer walks through: fresh residents, and an order taken to its priced list through the API. */
 import { freshPhone } from './account';
-import { api, okData, signInByApi, uploadByApi, type ApiSession } from './api';
+import { signInByApi, uploadByApi, type ApiSession } from './api';
 import { readyToBook } from './distribution';
 import { expect, PHOTO } from './fixtures';
 import { bookByApi, orderByApi, qualityIds } from './orders';
+import { step } from './wallet';
 
 /** A new resident, authenticated and with a default address, so his open orders are his test's alone. */
 export async function freshResident(): Promise<ApiSession> {
@@ -12,23 +13,10 @@ export async function freshResident(): Promise<ApiSession> {
   return resident;
 }
 
-async function call(
-  who: ApiSession,
-  method: 'GET' | 'POST',
-  path: string,
-  fields: Record<string, string | number>,
-) {
-  const reply =
-    method === 'GET'
-      ? await api(method, path, { token: who.token, query: fields })
-      : await api(method, path, { token: who.token, body: fields });
-  return okData(reply, path);
-}
-
 /** Books an order and has the recycler take it. */
 export async function takenOrderByApi(resident: ApiSession, recycler: ApiSession): Promise<number> {
   const orderId = await bookByApi(resident);
-  await call(recycler, 'POST', 'covers/grabbingorder', { order_id: orderId });
+  await step(recycler, 'POST', 'covers/grabbingorder', { order_id: orderId });
   await expect
     .poll(async () => Number((await orderByApi(resident, orderId)).cover_status), { timeout: 20_000 })
     .toBe(7);
@@ -43,8 +31,8 @@ export async function listedOrderByApi(
   weight: string,
 ): Promise<number> {
   const orderId = await takenOrderByApi(resident, recycler);
-  await call(recycler, 'POST', 'covers/orderaddress', { order_id: orderId });
-  await call(recycler, 'POST', 'covers/orderitem', {
+  await step(recycler, 'POST', 'covers/orderaddress', { order_id: orderId });
+  await step(recycler, 'POST', 'covers/orderitem', {
     order_id: orderId,
     profit_id: '',
     quality_info: JSON.stringify([
@@ -58,5 +46,5 @@ export async function listedOrderByApi(
 /** The recycler pays a confirmed list from his prestore. */
 export async function payByApi(recycler: ApiSession, orderId: number): Promise<void> {
   const { order_no } = await orderByApi(recycler, orderId);
-  await call(recycler, 'GET', 'covers/payment', { order_no, payment: 1 });
+  await step(recycler, 'GET', 'covers/payment', { order_no, payment: 1 });
 }
