@@ -221,6 +221,11 @@ describe('real-name queue', () => {
     const unknown = await alice.call('POST', `queues/realname/${applicant.id}`, { choice: 'maybe' });
     expect(unknown.message).toBe('处理方式不正确');
 
+    const control = await alice.call('POST', `queues/realname/${applicant.id}`, {
+      choice: 'refuse',
+      reason: '照片\u0000不清晰',
+    });
+    expect([control.httpStatus, checkStatus(app, applicant.id)]).toEqual([422, 1]);
     const refused = await alice.call('POST', `queues/realname/${applicant.id}`, {
       choice: 'refuse',
       reason: '照片不清晰',

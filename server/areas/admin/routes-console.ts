@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
-import { body, requiredText, text, typed } from '../../lib/schema.ts';
+import { body, requiredText, text, textBlock, typed } from '../../lib/schema.ts';
 import { addTrace } from '../shop/decisions.ts';
 import { currentOperator } from './guard.ts';
 import { findOrder, memberPage, searchMembers } from './lookups.ts';
@@ -67,7 +67,7 @@ export async function consoleRoutes(instance: FastifyInstance) {
           type: 'object',
           properties: {
             choice: text('处理方式', 30, 1),
-            reason: text('原因', 200),
+            reason: textBlock('原因', 200),
             fields: { type: 'object', title: '处理信息', additionalProperties: text('处理信息', 100) },
           },
           required: ['choice'],
