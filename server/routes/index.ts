@@ -22,6 +22,7 @@ import { helpRoutes } from '../areas/help/routes.ts';
 import { profileRoutes } from '../areas/profile/routes.ts';
 import { shopRoutes } from '../areas/shop/routes.ts';
 import { certificationRoutes } from '../areas/certification/routes.ts';
+import { adminRoutes } from '../areas/admin/routes.ts';
 
 /** Area plugins mounted under /api/v1/. One line per area. */
 // prettier-ignore
@@ -54,4 +55,5 @@ export const rootRoutes: FastifyPluginAsync[] = [
   placesRoutes,
   shareSite,
   devPayRoutes,
+  adminRoutes,
 ];

@@ -1,10 +1,12 @@
 import type { Db } from '../../db/index.ts';
 import { DelayedStandIn } from '../../lib/stand-in.ts';
-import { decideRecyclerApplication } from './decisions.ts';
+import { decideQueueItem } from '../admin/queues/decide.ts';
+import { certificationQueue } from '../admin/queues/certification.ts';
 import { pendingApplicationIds } from './repository.ts';
 
 /**
- * Development stand-in for the back office: certifies each recycler application after a delay.
+ * Development stand-in for the back office: certifies each recycler application after a delay,
+ * through the same decision the console takes.
  * Applications still under review when the server starts are scheduled again.
  */
 export class DevCertificationReview extends DelayedStandIn {
@@ -12,7 +14,9 @@ export class DevCertificationReview extends DelayedStandIn {
     private readonly db: Db,
     delayMs: number,
   ) {
-    super(delayMs, (id) => decideRecyclerApplication(db, id, 'certify'));
+    super(delayMs, (id) =>
+      decideQueueItem(db, certificationQueue, id, 'certify', { reason: '', fields: {} }, 'stand-in'),
+    );
   }
 
   resumePending(): void {
