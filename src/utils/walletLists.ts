@@ -10,6 +10,8 @@ export interface HistoryRow {
   time: string;
   change: string;
   debit: boolean;
+  /** A small picture before the change. */
+  icon?: string;
 }
 
 /** An amount with the sign of its direction. */
