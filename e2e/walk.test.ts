@@ -61,26 +61,22 @@ async function walkHub(page: Page, hub: string, entries: Entry[]): Promise<void>
   }
 }
 
-test.describe('walking the hubs', () => {
-  test('the resident opens every entry of his hub and comes back, with no error on the way', async ({
-    page,
-  }) => {
-    const faults = watchFaults(page);
-    await storeSession(page, await signInByApi(DEMO_RESIDENT));
-    await openApp(page, '/pages/mine/index');
-    await expect(appPage(page, 'pages/mine/index')).toContainText('13800000001');
-    await walkHub(page, 'pages/mine/index', residentHub);
-    expect(faults).toEqual([]);
-  });
+const walks = [
+  ['resident', DEMO_RESIDENT, 'pages/mine/index', residentHub],
+  ['recycler', DEMO_RECYCLER, 'pages/recycle/mine/index', recyclerHub],
+] as const;
 
-  test('the recycler opens every entry of his hub and comes back, with no error on the way', async ({
-    page,
-  }) => {
-    const faults = watchFaults(page);
-    await storeSession(page, await signInByApi(DEMO_RECYCLER));
-    await openApp(page, '/pages/recycle/mine/index');
-    await expect(appPage(page, 'pages/recycle/mine/index')).toContainText('13900000002');
-    await walkHub(page, 'pages/recycle/mine/index', recyclerHub);
-    expect(faults).toEqual([]);
-  });
+test.describe('walking the hubs', () => {
+  for (const [role, phone, hub, entries] of walks) {
+    test(`the ${role} opens every entry of his hub and comes back, with no error on the way`, async ({
+      page,
+    }) => {
+      const faults = watchFaults(page);
+      await storeSession(page, await signInByApi(phone));
+      await openApp(page, `/${hub}`);
+      await expect(appPage(page, hub)).toContainText(phone);
+      await walkHub(page, hub, entries);
+      expect(faults).toEqual([]);
+    });
+  }
 });
