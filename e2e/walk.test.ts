@@ -20,35 +20,33 @@ function watchFaults(page: Page): string[] {
 /** Each entry of a hub: the text tapped, the page it opens and that page's title. */
 type Entry = readonly [text: string, path: string, title: string];
 
-const residentHub: Entry[] = [
-  ['余额', 'pages/mine/myBalance', '我的余额'],
+/** The entries both hubs share. */
+const bothHubs: Entry[] = [
   ['积分', 'pages/mine/myCoin', '我的积分'],
   ['商城订单', 'pages/shop/shopOrder', '商城订单'],
-  ['回收订单', 'pages/mine/recycleOrder', '回收订单'],
   ['分销中心', 'pages/distribution/index', '分销中心'],
-  ['实名认证', 'pages/mine/realNameAuthentication', '实名认证'],
   ['我的收藏', 'pages/mine/myCollect', '收藏夹'],
   ['我的地址', 'pages/mine/myAddress', '收货地址'],
   ['帮助中心', 'pages/index/helpCenter', '帮助中心'],
   ['邀请好友', 'pages/user/invitation', '邀请好友,赚取奖励'],
-  ['加盟回收商', 'pages/mine/joinUs', '加入我们'],
   ['用户条款协议', 'pages/setUp/index', '用户条款协议'],
+];
+
+const residentHub: Entry[] = [
+  ['余额', 'pages/mine/myBalance', '我的余额'],
+  ['回收订单', 'pages/mine/recycleOrder', '回收订单'],
+  ['实名认证', 'pages/mine/realNameAuthentication', '实名认证'],
+  ['加盟回收商', 'pages/mine/joinUs', '加入我们'],
+  ...bothHubs,
 ];
 
 const recyclerHub: Entry[] = [
   ['预存值', 'pages/recycle/mine/myPrestore', '我的预存值'],
-  ['积分', 'pages/mine/myCoin', '我的积分'],
   ['信誉值', 'pages/recycle/mine/myReputation', '我的信誉值'],
-  ['商城订单', 'pages/shop/shopOrder', '商城订单'],
   ['回收订单', 'pages/recycle/order/index', '订单中心'],
-  ['分销中心', 'pages/distribution/index', '分销中心'],
   ['我的认证资料', 'pages/recycle/mine/certificatedData', '我的认证资料'],
   ['我的评价', 'pages/recycle/mine/myEvaluate', '我的评价'],
-  ['我的收藏', 'pages/mine/myCollect', '收藏夹'],
-  ['我的地址', 'pages/mine/myAddress', '收货地址'],
-  ['帮助中心', 'pages/index/helpCenter', '帮助中心'],
-  ['邀请好友', 'pages/user/invitation', '邀请好友,赚取奖励'],
-  ['用户条款协议', 'pages/setUp/index', '用户条款协议'],
+  ...bothHubs,
 ];
 
 /** Opens every entry of the hub in turn and comes back to it, as a person looking around would. */
