@@ -113,30 +113,6 @@ export function presentOrder(db: Db, order: OrderRow, viewer: Viewer) {
   };
 }
 
-/**
- * An open order as the hall card shows it, and nothing more: no resident id or name, no
- * coordinates, the phone masked, and the street address only for a certified recycler.
- */
-export function presentHallOrder(db: Db, order: OrderRow, viewer: Viewer & { certified: boolean }) {
-  const full = presentOrder(db, order, viewer);
-  return {
-    order_id: full.order_id,
-    order_no: full.order_no,
-    cover_status: full.cover_status,
-    user_info: full.user_info && { user_level: full.user_info.user_level },
-    contact_name: full.contact_name,
-    contact_phone: maskMobile(order.contact_phone),
-    distance: full.distance,
-    poi_name: viewer.certified ? full.poi_name : `${order.city}${order.district}`,
-    start_time: full.start_time,
-    end_time: full.end_time,
-    remark: full.remark,
-    weight_unit: full.weight_unit,
-    cover_category: full.cover_category,
-    cover_image: full.cover_image,
-  };
-}
-
 /** The recycler of an order as the resident's detail shows him. */
 export function presentRecycler(db: Db, order: OrderRow) {
   const recycler = order.recycler_id === null ? undefined : findMemberById(db, order.recycler_id);

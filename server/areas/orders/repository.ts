@@ -243,17 +243,6 @@ export function recyclerOrders(
   );
 }
 
-/** Open orders whose window has not ended, leaving out those the recycler booked or already grabbed. */
-export function openOrdersFor(db: Db, recyclerId: number, now: number): OrderRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM recycle_orders o WHERE cover_status = 1 AND end_at > ? AND resident_id <> ?
-        AND NOT EXISTS (SELECT 1 FROM order_grabs g WHERE g.order_id = o.id AND g.recycler_id = ?)
-       ORDER BY start_at, id`,
-    )
-    .all(now, recyclerId, recyclerId) as OrderRow[];
-}
-
 /** How many orders the resident himself cancelled since a time. */
 export function residentCancelsSince(db: Db, residentId: number, since: number): number {
   return db

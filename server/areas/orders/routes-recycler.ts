@@ -7,22 +7,16 @@ import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import type { GrabAwarder } from './award.ts';
 import { storedPhotoList } from './booking.ts';
-import { distanceMetres, stationOf } from './geo.ts';
+import { stationOf } from './geo.ts';
 import { grabOrder } from './grab.ts';
+import { hallOrders, presentHall } from './hall.ts';
 import { pricedLines } from './list-lines.ts';
 import { voices } from './notices.ts';
 import { pageField, pagingFields } from './paging.ts';
 import { payConfirmedList } from './payment.ts';
 import { orderIdBody, orderIdField, orderIdQuery } from './schemas.ts';
-import { presentHallOrder, presentItems } from './present.ts';
-import {
-  findOrder,
-  findOrderByNo,
-  openOrdersFor,
-  recyclerOrders,
-  replaceImages,
-  replaceItems,
-} from './repository.ts';
+import { presentItems } from './present.ts';
+import { findOrder, findOrderByNo, recyclerOrders, replaceImages, replaceItems } from './repository.ts';
 import { callerMember, isRecycler, notRecyclerMessage } from './roles.ts';
 import { presentedPage } from './routes-list.ts';
 import { orderMoveRoute } from './routes-move.ts';
@@ -38,16 +32,17 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
     const me = callerMember(db, request);
     if (!isRecycler(me)) return refuse(reply, notRecyclerMessage, 403);
     const station = stationOf(me);
+    const bounds = {
+      centre: station ?? settings.serviceCentre,
+      radiusMetres: settings.hallRadiusKm * 1000,
+      limit: settings.hallMaxOrders,
+    };
     const viewer = {
-      memberId: me.id,
       origin: requestOrigin(request),
-      station,
+      hasStation: Boolean(station),
       certified: me.license_status === 2,
     };
-    const nearestFirst = openOrdersFor(db, me.id, Date.now())
-      .map((order) => ({ order, metres: station ? distanceMetres(station, order) : 0 }))
-      .sort((a, b) => a.metres - b.metres);
-    return ok({ loadParams: nearestFirst.map(({ order }) => presentHallOrder(db, order, viewer)) });
+    return ok({ loadParams: presentHall(db, hallOrders(db, me.id, bounds, Date.now()), viewer) });
   });
 
   app.post<{ Body: { order_id: number } }>(

@@ -1,0 +1,141 @@
+import type { Db } from '../../db/index.ts';
+import { boxAround, distanceMetres, type Point } from '../places/geo.ts';
+import { maskMobile } from '../members/sms-sender.ts';
+import { iconUrl } from '../catalogue/icons.ts';
+import { kilometres } from './geo.ts';
+import type { OrderRow } from './repository.ts';
+import { state } from './states.ts';
+import { formatSlot } from './times.ts';
+
+export interface HallBounds {
+  /** Where distances are measured from: the recycler's station, else the service's centre. */
+  centre: Point;
+  radiusMetres: number;
+  limit: number;
+}
+
+interface HallRow extends OrderRow {
+  resident_check_type: number;
+  weight_label: string | null;
+}
+
+interface Candidate {
+  order: HallRow;
+  metres: number;
+}
+
+function hallStatements(db: Db) {
+  const ids = 'SELECT value FROM json_each(?)';
+  return {
+    // The SQL order is a flat-earth estimate that keeps the candidate set small; exact distances follow.
+    inBox: db.prepare(
+      `SELECT o.*, m.check_type AS resident_check_type, w.label AS weight_label
+       FROM recycle_orders o
+       JOIN members m ON m.id = o.resident_id
+       LEFT JOIN weight_options w ON w.id = o.weight_option_id
+       WHERE o.cover_status = @open
+         AND o.latitude BETWEEN @minLatitude AND @maxLatitude
+         AND o.longitude BETWEEN @minLongitude AND @maxLongitude
+         AND o.end_at > @now AND o.resident_id <> @recyclerId
+         AND NOT EXISTS (SELECT 1 FROM order_grabs g WHERE g.order_id = o.id AND g.recycler_id = @recyclerId)
+       ORDER BY (o.latitude - @latitude) * (o.latitude - @latitude)
+         + (o.longitude - @longitude) * (o.longitude - @longitude) * @lngScale, o.id
+       LIMIT @take`,
+    ),
+    categories: db.prepare(
+      `SELECT oc.order_id, c.id AS category_id, c.name, c.icon FROM recycle_order_categories oc
+       JOIN recover_categories c ON c.id = oc.category_id
+       WHERE oc.order_id IN (${ids}) ORDER BY oc.order_id, oc.sort`,
+    ),
+    photos: db.prepare(
+      `SELECT order_id, id, url FROM recycle_order_images
+       WHERE kind = 'booking' AND order_id IN (${ids}) ORDER BY order_id, sort`,
+    ),
+  };
+}
+
+/**
+ * The open orders a recycler can grab, nearest first: within the radius, at most `limit`. The box
+ * grows from a small one, so a busy city is answered from the few orders around the centre.
+ */
+export function hallOrders(db: Db, recyclerId: number, bounds: HallBounds, now: number): Candidate[] {
+  const { centre, radiusMetres, limit } = bounds;
+  const { inBox } = hallStatements(db);
+  const lngScale = Math.cos((centre.latitude * Math.PI) / 180) ** 2;
+  for (let reach = radiusMetres / 8; ; reach = Math.min(radiusMetres, reach * 2)) {
+    const rows = inBox.all({
+      ...boxAround(centre, reach),
+      open: state.booked,
+      now,
+      recyclerId,
+      latitude: centre.latitude,
+      longitude: centre.longitude,
+      lngScale,
+      // Room for the estimate to disagree with the exact distance at the cut.
+      take: limit * 2,
+    }) as HallRow[];
+    const within = rows
+      .map((order) => ({ order, metres: distanceMetres(centre, order) }))
+      .filter((candidate) => candidate.metres <= reach)
+      .sort((a, b) => a.metres - b.metres || a.order.id - b.order.id);
+    if (within.length >= limit || reach >= radiusMetres) return within.slice(0, limit);
+  }
+}
+
+function groupByOrder<T extends { order_id: number }>(rows: T[]): Map<number, T[]> {
+  const grouped = new Map<number, T[]>();
+  for (const row of rows) {
+    const list = grouped.get(row.order_id);
+    if (list) list.push(row);
+    else grouped.set(row.order_id, [row]);
+  }
+  return grouped;
+}
+
+export interface HallViewer {
+  origin: string;
+  /** Distances are shown only from a known station. */
+  hasStation: boolean;
+  certified: boolean;
+}
+
+/**
+ * The hall cards, and nothing more: no resident id or name, no coordinates, the phone masked, and
+ * the street address only for a certified recycler. Categories and photos come in one query each.
+ */
+export function presentHall(db: Db, candidates: Candidate[], viewer: HallViewer) {
+  const { categories, photos } = hallStatements(db);
+  const ids = JSON.stringify(candidates.map(({ order }) => order.id));
+  const categoriesOf = groupByOrder(
+    categories.all(ids) as Array<{ order_id: number; category_id: number; name: string; icon: string }>,
+  );
+  const photosOf = groupByOrder(photos.all(ids) as Array<{ order_id: number; id: number; url: string }>);
+  return candidates.map(({ order, metres }) => ({
+    order_id: order.id,
+    order_no: order.order_no,
+    cover_status: order.cover_status,
+    // 2 marks a customer authenticated as a company.
+    user_info: { user_level: order.resident_check_type === 2 ? 2 : 1 },
+    contact_name: order.contact_name,
+    contact_phone: maskMobile(order.contact_phone),
+    distance: kilometres(viewer.hasStation ? metres : undefined),
+    poi_name: viewer.certified ? order.poi_name || order.address : `${order.city}${order.district}`,
+    start_time: formatSlot(order.start_at),
+    end_time: formatSlot(order.end_at),
+    remark: order.remark,
+    weight_unit: order.weight_label ?? '',
+    cover_category: (categoriesOf.get(order.id) ?? []).map((category) => ({
+      category_id: category.category_id,
+      cover_cate_list: {
+        category_id: category.category_id,
+        name: category.name,
+        icon_url: iconUrl(viewer.origin, category.icon),
+      },
+    })),
+    cover_image: (photosOf.get(order.id) ?? []).map((photo) => ({
+      order_img_id: photo.id,
+      good_img: photo.url,
+      xia_dan_order_img: photo.url,
+    })),
+  }));
+}
