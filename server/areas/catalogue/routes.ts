@@ -5,6 +5,7 @@ import { requestOrigin } from '../../lib/request-origin.ts';
 import { callerMember, isRecycler, notRecyclerMessage } from '../orders/roles.ts';
 import { iconNames, iconSvg, iconUrl } from './icons.ts';
 import { jin, parseWeight, priceLine } from './pricing.ts';
+import { cachedFromTables } from '../../lib/table-cache.ts';
 import { categoryTree, listBands } from './repository.ts';
 
 /** Weight text as the list page sends it: a JSON string ("\"7\""), or a bare number. */
@@ -16,31 +17,35 @@ function weightFromJson(raw: string): unknown {
   }
 }
 
+/** The public price list: every category's qualities with their weight bands. */
+const priceList = cachedFromTables(['recover_categories', 'goods_qualities', 'quality_weights'], (db) => {
+  const bands = listBands(db);
+  return categoryTree(db).map((category) => ({
+    category_id: category.id,
+    name: category.name,
+    quality: category.qualities.map((quality) => ({
+      quality_id: quality.id,
+      quality_name: quality.name,
+      category_id: category.id,
+      quality_weight: bands
+        .filter((band) => band.quality_id === quality.id)
+        .map((band) => ({
+          weight_id: band.id,
+          weight_unit: band.label,
+          price: yuan(band.price_cents),
+          quality_id: quality.id,
+        })),
+    })),
+  }));
+});
+
 export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
   // Prices are public: the price list is shown before anything is booked.
-  app.get('covers/price', { schema: {} }, async () => {
-    const bands = listBands(db);
-    const tree = categoryTree(db).map((category) => ({
-      category_id: category.id,
-      name: category.name,
-      quality: category.qualities.map((quality) => ({
-        quality_id: quality.id,
-        quality_name: quality.name,
-        category_id: category.id,
-        quality_weight: bands
-          .filter((band) => band.quality_id === quality.id)
-          .map((band) => ({
-            weight_id: band.id,
-            weight_unit: band.label,
-            price: yuan(band.price_cents),
-            quality_id: quality.id,
-          })),
-      })),
-    }));
-    return ok({ loadParams: { listData: { data: tree } } });
-  });
+  app.get('covers/price', { schema: {} }, async () =>
+    ok({ loadParams: { listData: { data: priceList(db) } } }),
+  );
 
   app.get('covers/catelist', { schema: {}, onRequest: app.requireUser }, async (request, reply) => {
     if (!isRecycler(callerMember(db, request))) return refuse(reply, notRecyclerMessage, 403);

@@ -253,12 +253,9 @@ export function residentCancelsSince(db: Db, residentId: number, since: number):
     .get(residentId, residentId, since) as number;
 }
 
-/** People served: residents with at least one completed order. */
+/** People served: residents with at least one completed order, counted as orders complete. */
 export function residentsServed(db: Db): number {
-  return db
-    .prepare('SELECT COUNT(DISTINCT resident_id) FROM recycle_orders WHERE cover_status = 5')
-    .pluck()
-    .get() as number;
+  return db.prepare('SELECT residents FROM served_count WHERE id = 1').pluck().get() as number;
 }
 
 export interface GrabRow {
