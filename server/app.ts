@@ -12,6 +12,7 @@ import { authPlugin } from './plugins/auth.ts';
 import { errorsPlugin } from './plugins/errors.ts';
 import { securityHeaders } from './plugins/security-headers.ts';
 import { strictInput } from './plugins/strict-input.ts';
+import { accessLog } from './plugins/access-log.ts';
 import { areaRoutes, rootRoutes } from './routes/index.ts';
 import { VoiceHub } from './voice/hub.ts';
 import { uploadsDir } from './lib/paths.ts';
@@ -70,6 +71,8 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
 
   const app = Fastify({
     logger: { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
+    // Fastify's own two lines per request cost a fifth of the throughput; ACCESS_LOG writes one.
+    disableRequestLogging: true,
     // `verbose` hands the failing field's schema (and its Chinese `title`) to the error handler.
     ajv: {
       customOptions: { verbose: true },
@@ -78,6 +81,7 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
     },
   });
   app.decorate('settings', settings);
+  if (settings.accessLog) app.register(accessLog);
   app.decorate('publicOrigin', publicOrigin);
   app.decorate('voice', voice);
   app.decorate('smsSender', opts.smsSender ?? smsSenderFor(settings));

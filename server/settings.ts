@@ -49,6 +49,8 @@ export interface Settings {
   /** Article comments per member and minute. */
   commentsPerMinute: number;
   logLevel: string;
+  /** One line per answered request (method, path, status, milliseconds) at level info. */
+  accessLog: boolean;
   /** Customer service phone and QQ number shown in the help centre. */
   serviceMobile: string;
   serviceQq: string;
@@ -218,6 +220,7 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadsPerMinute: int(env, 'UPLOADS_PER_MINUTE', 30),
     commentsPerMinute: int(env, 'COMMENTS_PER_MINUTE', 5),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    accessLog: flag(env, 'ACCESS_LOG', false),
     serviceMobile: text(env, 'SERVICE_MOBILE', '4008001234'),
     serviceQq: text(env, 'SERVICE_QQ', '800012345'),
     pointsPerYuan: int(env, 'POINTS_PER_YUAN', 1),
