@@ -7,8 +7,15 @@ export async function envelopeData(response: Response): Promise<unknown> {
   return body.data;
 }
 
-/** Mounts a sheet that emits `done` with its answer and `closed` once hidden; resolves the answer. */
-export function showSheet<T>(sheet: Component, props: Record<string, unknown>): Promise<T> {
+/**
+ * Mounts a sheet that emits `done` with its answer and `closed` once hidden; resolves the answer.
+ * Sheets load when first shown: they are for development and stay out of the first page's code.
+ */
+export async function showSheet<T>(
+  load: () => Promise<{ default: Component }>,
+  props: Record<string, unknown>,
+): Promise<T> {
+  const { default: sheet } = await load();
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);

@@ -1,6 +1,5 @@
 /** Outside sign-in. In development a labelled sheet stands in for the WeChat app, backed by the server's simulated provider. */
 import type { OAuthResult, OAuthService } from '../types';
-import DevAuthSheet from './DevAuthSheet.vue';
 import { envelopeData, showSheet } from './devSheet';
 
 export interface DevAccount {
@@ -27,7 +26,7 @@ function isGrant(value: unknown): value is OAuthResult {
 
 /** Shows the sheet and resolves the chosen account, or null when the user backs out. */
 function chooseAccount(accounts: DevAccount[]): Promise<DevAccount | null> {
-  return showSheet<DevAccount | null>(DevAuthSheet, { accounts });
+  return showSheet<DevAccount | null>(() => import('./DevAuthSheet.vue'), { accounts });
 }
 
 /** `providerUrl` is the development provider root ("…/dev/"); empty means no provider. */

@@ -1,6 +1,5 @@
 /** Payments. In development a labelled sheet stands in for the WeChat Pay and Alipay apps, backed by the server's simulated providers. */
 import type { PaymentProvider, PaymentService } from '../types';
-import DevPaySheet from './DevPaySheet.vue';
 import { envelopeData, showSheet } from './devSheet';
 
 export interface DevPayOrder {
@@ -26,7 +25,7 @@ export function createBrowserPayment(providerUrl: string): PaymentService {
         const order = { provider, order: orderInfo };
         const shown = await envelopeData(await post(base + 'checkout', order));
         if (!isOrder(shown)) return false;
-        if (!(await showSheet<boolean>(DevPaySheet, { order: shown }))) return false;
+        if (!(await showSheet<boolean>(() => import('./DevPaySheet.vue'), { order: shown }))) return false;
         await envelopeData(await post(base + 'confirm', order));
         return true;
       } catch {
