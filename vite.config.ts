@@ -3,6 +3,7 @@ import path from 'node:path';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
+import { precompress } from './scripts/vite-precompress';
 
 const iconCss = 'vant/es/icon/index.css';
 const fontDir = '.vite-cache/fonts';
@@ -32,7 +33,7 @@ const apiTarget = process.env.DEV_API_TARGET ?? 'http://127.0.0.1:8080';
 export default defineConfig({
   base: './',
   cacheDir: '.vite-cache',
-  plugins: [vue(), iconFontAsFile()],
+  plugins: [vue(), iconFontAsFile(), precompress()],
   server: {
     proxy: {
       '/api': apiTarget,

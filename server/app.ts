@@ -13,6 +13,7 @@ import { errorsPlugin } from './plugins/errors.ts';
 import { securityHeaders } from './plugins/security-headers.ts';
 import { strictInput } from './plugins/strict-input.ts';
 import { accessLog } from './plugins/access-log.ts';
+import { clientFiles } from './plugins/client-files.ts';
 import { areaRoutes, rootRoutes } from './routes/index.ts';
 import { VoiceHub } from './voice/hub.ts';
 import { uploadsDir } from './lib/paths.ts';
@@ -101,16 +102,16 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
     { root: path.join(serverDir, 'voice-files'), prefix: '/voice/' },
     { root: path.join(serverDir, 'static-assets'), prefix: '/static/' },
   ];
-  if (fs.existsSync(settings.clientDir)) staticRoots.push({ root: settings.clientDir, prefix: '/' });
   staticRoots.forEach(({ root, prefix }, index) => {
     app.register(fastifyStatic, {
       root,
       prefix,
       decorateReply: index === 0,
-      index: prefix === '/' ? 'index.html' : false,
+      index: false,
       setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
     });
   });
+  if (fs.existsSync(settings.clientDir)) app.register(fastifyStatic, clientFiles(settings.clientDir));
 
   // App plugins.
   app.register(dbPlugin, { db });
