@@ -13,16 +13,20 @@ const inlinedWoff2 = /url\(data:font\/woff2;charset=utf-8;base64,([^)]+)\)/;
 // outside copy as a fallback. The inlined font becomes a hashed file, fetched only when an icon
 // is drawn, and the outside fallback goes: the app fetches nothing from outside.
 function iconFontAsFile(): Plugin {
+  let root = '';
   return {
     name: 'icon-font-as-file',
     enforce: 'pre',
+    configResolved(config) {
+      root = config.root;
+    },
     transform(code, id) {
       if (!id.includes(iconCss)) return null;
       const local = code.replace(/,url\(\/\/[^)]+\) format\("woff"\)/g, '');
       const font = inlinedWoff2.exec(local);
       if (!font) return local;
-      fs.mkdirSync(fontDir, { recursive: true });
-      fs.writeFileSync(path.join(fontDir, 'vant-icon.woff2'), Buffer.from(font[1], 'base64'));
+      fs.mkdirSync(path.join(root, fontDir), { recursive: true });
+      fs.writeFileSync(path.join(root, fontDir, 'vant-icon.woff2'), Buffer.from(font[1], 'base64'));
       return local.replace(font[0], `url(/${fontDir}/vant-icon.woff2)`);
     },
   };

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/index.ts';
-import { cachedFromTables } from '../../lib/table-cache.ts';
+import { cachedReadMostly } from '../../lib/table-cache.ts';
 
 export interface CategoryRow {
   id: number;
@@ -28,21 +28,18 @@ export interface WeightOptionRow {
 }
 
 // The catalogue changes rarely and is read on most pages: kept in memory until its tables change.
-export const listCategories = cachedFromTables(
-  ['recover_categories'],
+export const listCategories = cachedReadMostly(
   (db) =>
     db.prepare('SELECT id, name, icon FROM recover_categories ORDER BY sort, id').all() as CategoryRow[],
 );
 
-export const listQualities = cachedFromTables(
-  ['goods_qualities'],
+export const listQualities = cachedReadMostly(
   (db) =>
     db.prepare('SELECT id, category_id, name FROM goods_qualities ORDER BY sort, id').all() as QualityRow[],
 );
 
 /** Every band, each quality's bands from the lightest up. */
-export const listBands = cachedFromTables(
-  ['quality_weights'],
+export const listBands = cachedReadMostly(
   (db) =>
     db
       .prepare(
@@ -51,8 +48,7 @@ export const listBands = cachedFromTables(
       .all() as WeightBandRow[],
 );
 
-export const listWeightOptions = cachedFromTables(
-  ['weight_options'],
+export const listWeightOptions = cachedReadMostly(
   (db) => db.prepare('SELECT id, label FROM weight_options ORDER BY sort, id').all() as WeightOptionRow[],
 );
 
@@ -75,7 +71,7 @@ export function knownCategoryIds(db: Db, ids: number[]): Set<number> {
 }
 
 /** Categories with their qualities nested, in display order. */
-export const categoryTree = cachedFromTables(['recover_categories', 'goods_qualities'], (db) => {
+export const categoryTree = cachedReadMostly((db) => {
   const qualities = listQualities(db);
   return listCategories(db).map((category) => ({
     ...category,

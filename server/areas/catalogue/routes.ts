@@ -5,7 +5,7 @@ import { requestOrigin } from '../../lib/request-origin.ts';
 import { callerMember, isRecycler, notRecyclerMessage } from '../orders/roles.ts';
 import { iconNames, iconSvg, iconUrl } from './icons.ts';
 import { jin, parseWeight, priceLine } from './pricing.ts';
-import { cachedFromTables } from '../../lib/table-cache.ts';
+import { cachedReadMostly } from '../../lib/table-cache.ts';
 import { categoryTree, listBands } from './repository.ts';
 
 /** Weight text as the list page sends it: a JSON string ("\"7\""), or a bare number. */
@@ -17,10 +17,10 @@ function weightFromJson(raw: string): unknown {
   }
 }
 
-/** The public price list: every category's qualities with their weight bands. */
-const priceList = cachedFromTables(['recover_categories', 'goods_qualities', 'quality_weights'], (db) => {
+/** The public price list, every category's qualities with their weight bands, as the reply's bytes. */
+const priceReply = cachedReadMostly((db) => {
   const bands = listBands(db);
-  return categoryTree(db).map((category) => ({
+  const tree = categoryTree(db).map((category) => ({
     category_id: category.id,
     name: category.name,
     quality: category.qualities.map((quality) => ({
@@ -37,14 +37,15 @@ const priceList = cachedFromTables(['recover_categories', 'goods_qualities', 'qu
         })),
     })),
   }));
+  return Buffer.from(JSON.stringify(ok({ loadParams: { listData: { data: tree } } })));
 });
 
 export const catalogueRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
 
   // Prices are public: the price list is shown before anything is booked.
-  app.get('covers/price', { schema: {} }, async () =>
-    ok({ loadParams: { listData: { data: priceList(db) } } }),
+  app.get('covers/price', { schema: {} }, async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(priceReply(db)),
   );
 
   app.get('covers/catelist', { schema: {}, onRequest: app.requireUser }, async (request, reply) => {

@@ -1,0 +1,294 @@
+// `npm run bench`: builds the client and a reference page, then measures both and the server on
+// generated databases, all on 127.0.0.1, and prints one table of ratios (also written to
+// bench/results/). Each figure stands beside its reference measured in the same run.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import autocannon from 'autocannon';
+import { generateOrders } from '../server/tools/generate-orders.ts';
+import { migrate, openDatabase } from '../server/db/index.ts';
+import { seed } from '../server/seed/index.ts';
+import { demoRecycler, demoResident } from '../server/seed/members.ts';
+import { lighthouse } from './lighthouse.ts';
+import { startNode, type Running } from './processes.ts';
+import { buildSizes } from './sizes.ts';
+import { Table } from './table.ts';
+
+const sizes = [1_000, 10_000, 100_000];
+const smsCode = '246810';
+const loadSeconds = Number(process.env.BENCH_SECONDS ?? 5);
+const latencySeconds = Math.max(1, Math.round(loadSeconds / 2));
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
+const started = Date.now();
+const log = (line: string) => console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0)}s] ${line}`);
+
+function viteBuild(root: string, outDir: string) {
+  execFileSync(
+    process.execPath,
+    [
+      path.resolve('node_modules/vite/bin/vite.js'),
+      'build',
+      root,
+      '--config',
+      'vite.config.ts',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--manifest',
+      '--logLevel',
+      'warn',
+    ],
+    { stdio: 'inherit' },
+  );
+}
+
+interface Load {
+  rps: number;
+  p99: number;
+  p50: number;
+  non2xx: number;
+}
+
+async function load(url: string, connections: number, seconds: number, token?: string): Promise<Load> {
+  const result = await autocannon({
+    url,
+    connections,
+    duration: seconds,
+    headers: token ? { authorization: `bearer ${token}` } : {},
+  });
+  return {
+    rps: result.requests.average,
+    p99: result.latency.p99,
+    p50: result.latency.p50,
+    non2xx: result.non2xx + result.errors + result.timeouts,
+  };
+}
+
+async function signIn(base: string, mobile: string): Promise<string> {
+  const post = async (apiPath: string, body: unknown) =>
+    (await (
+      await fetch(`${base}api/v1/${apiPath}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json()) as { status_code: number; message: string; data: Record<string, unknown> };
+  const sent = await post('members/sms/code', { cellphone: mobile });
+  if (sent.status_code !== 200) throw new Error(`sms code refused: ${sent.message}`);
+  const key = (sent.data.loadParams as { sms_key: string }).sms_key;
+  const login = await post('members', {
+    cellphone: mobile,
+    sms_code: smsCode,
+    verification_key: key,
+    invite_code: '',
+  });
+  if (login.status_code !== 200) throw new Error(`sign-in refused: ${login.message}`);
+  return login.data.access_token as string;
+}
+
+async function startApp(dataDir: string): Promise<Running> {
+  return startNode('server/main.ts', [], {
+    HOST: '127.0.0.1',
+    PORT: '0',
+    VOICE_PORT: '0',
+    DATA_DIR: dataDir,
+    CLIENT_DIR: path.join(work, 'client'),
+    SMS_FIXED_CODE: smsCode,
+    LOG_LEVEL: 'warn',
+    AUTO_DECISIONS: 'off',
+  });
+}
+
+function databaseWith(orders: number): string {
+  const dir = path.join(work, `db-${orders}`);
+  const db = openDatabase(dir);
+  if (migrate(db)) seed({ db });
+  generateOrders(db, orders);
+  db.close();
+  return dir;
+}
+
+const table = new Table();
+const running: Running[] = [];
+try {
+  log('building the client and the reference page');
+  viteBuild('.', path.join(work, 'client'));
+  viteBuild('bench/reference', path.join(work, 'reference'));
+  const app = buildSizes(path.join(work, 'client'));
+  const floor = buildSizes(path.join(work, 'reference'));
+  const appFirst = app.entryJsKb + app.entryCssKb;
+  const floorFirst = floor.entryJsKb + floor.entryCssKb;
+  table.row(
+    'first load JS + CSS gz',
+    `${appFirst.toFixed(1)} KB`,
+    `${floorFirst.toFixed(1)} KB`,
+    appFirst / floorFirst,
+    '≤ 1.5',
+    appFirst / floorFirst <= 1.5,
+  );
+  table.row('  entry JS gz', `${app.entryJsKb.toFixed(1)} KB`, `${floor.entryJsKb.toFixed(1)} KB`);
+  table.row('  entry CSS gz', `${app.entryCssKb.toFixed(1)} KB`, `${floor.entryCssKb.toFixed(1)} KB`);
+  const mapAndRegions = /choose-location/;
+  const pages = app.pages.filter((page) => !mapAndRegions.test(page.page));
+  const [largest] = pages;
+  table.row(
+    `largest page chunk gz (${largest.page})`,
+    `${largest.kb.toFixed(1)} KB`,
+    '20 KB',
+    largest.kb / 20,
+    '≤ 1',
+    largest.kb <= 20,
+  );
+  for (const page of app.pages) table.detail(`page ${page.page}`, `${page.kb.toFixed(1)} KB gz`);
+
+  const bare = await startNode('bench/bare-server.ts', [path.join(work, 'reference')], {});
+  running.push(bare);
+
+  const latencies: Record<number, Record<string, Load>> = {};
+  for (const orders of sizes) {
+    log(`generating ${orders} orders`);
+    const server = await startApp(databaseWith(orders));
+    running.push(server);
+    const resident = await signIn(server.url, demoResident.mobile);
+    const recycler = await signIn(server.url, demoRecycler.mobile);
+    const api = (apiPath: string) => `${server.url}api/v1/${apiPath}`;
+    const targets = {
+      hall: { url: api('covers/ordertask'), token: recycler },
+      list: { url: api('orders/UserOrderList?current_page=1&status=4'), token: resident },
+      center: { url: api('personal/center'), token: resident },
+    };
+    log(`latency at ${orders} orders`);
+    latencies[orders] = {};
+    for (const [name, target] of Object.entries(targets))
+      latencies[orders][name] = await load(target.url, 1, latencySeconds, target.token);
+    const hallBytes = (
+      await (
+        await fetch(targets.hall.url, { headers: { authorization: `bearer ${recycler}` } })
+      ).arrayBuffer()
+    ).byteLength;
+
+    if (orders === sizes[0]) {
+      log('lighthouse: home, sign-in, reference page');
+      const home = await lighthouse(server.url, lighthouseRuns);
+      const login = await lighthouse(`${server.url}#/pages/user/login/login`, lighthouseRuns);
+      const reference = await lighthouse(bare.url, lighthouseRuns);
+      table.row(
+        'lighthouse mobile, home',
+        `${home.score}`,
+        `${reference.score}`,
+        home.score / reference.score,
+        '≥ 95',
+        home.score >= 95,
+      );
+      table.row(
+        'lighthouse mobile, sign-in',
+        `${login.score}`,
+        `${reference.score}`,
+        login.score / reference.score,
+        '≥ 95',
+        login.score >= 95,
+      );
+      table.row(
+        'LCP, home',
+        `${home.lcpMs.toFixed(0)} ms`,
+        `${reference.lcpMs.toFixed(0)} ms`,
+        home.lcpMs / reference.lcpMs,
+        '≤ 1.3',
+        home.lcpMs / reference.lcpMs <= 1.3,
+      );
+      table.row(
+        'LCP, sign-in',
+        `${login.lcpMs.toFixed(0)} ms`,
+        `${reference.lcpMs.toFixed(0)} ms`,
+        login.lcpMs / reference.lcpMs,
+        '≤ 1.3',
+        login.lcpMs / reference.lcpMs <= 1.3,
+      );
+    }
+
+    if (orders === sizes[sizes.length - 1]) {
+      log(`throughput at ${orders} orders, 50 connections, ${loadSeconds}s each`);
+      const floorLoad = await load(`${bare.url}bare`, 50, loadSeconds);
+      const price = await load(api('covers/price'), 50, loadSeconds);
+      const list = await load(targets.list.url, 50, loadSeconds, resident);
+      const hall = await load(targets.hall.url, 50, loadSeconds, recycler);
+      // Two recyclers polling the hall while everyone else reads the price list.
+      const [priceBeside] = await Promise.all([
+        load(api('covers/price'), 48, loadSeconds),
+        load(targets.hall.url, 2, loadSeconds, recycler),
+      ]);
+      const rps = (l: Load) => `${l.rps.toFixed(0)} req/s, p99 ${l.p99} ms`;
+      table.row(
+        'price list throughput',
+        rps(price),
+        rps(floorLoad),
+        price.rps / floorLoad.rps,
+        '≥ 0.5',
+        price.rps / floorLoad.rps >= 0.5,
+      );
+      table.row(
+        'signed-in order list throughput',
+        rps(list),
+        rps(floorLoad),
+        list.rps / floorLoad.rps,
+        '≥ 0.25',
+        list.rps / floorLoad.rps >= 0.25,
+      );
+      table.row('hall throughput', rps(hall), rps(floorLoad), hall.rps / floorLoad.rps);
+      table.row(
+        'price list beside 2 hall pollers',
+        rps(priceBeside),
+        rps(price),
+        priceBeside.rps / ((price.rps * 48) / 50),
+        '≥ 0.8',
+        priceBeside.rps / ((price.rps * 48) / 50) >= 0.8,
+      );
+      const failed = [floorLoad, price, list, hall, priceBeside].reduce((sum, l) => sum + l.non2xx, 0);
+      table.row('failed requests under load', `${failed}`, '0', undefined, '= 0', failed === 0);
+      table.row(
+        'server RSS after load',
+        `${server.rssMb().toFixed(0)} MB`,
+        `${bare.rssMb().toFixed(0)} MB (bare)`,
+      );
+    }
+    table.row(
+      `hall reply at ${orders} orders`,
+      `${(hallBytes / 1024).toFixed(1)} KB`,
+      '100 KB',
+      hallBytes / 1024 / 100,
+      '≤ 1',
+      hallBytes <= 100 * 1024,
+    );
+    await server.stop();
+    running.splice(running.indexOf(server), 1);
+  }
+  for (const name of ['hall', 'list', 'center']) {
+    const [small, , big] = sizes.map((orders) => latencies[orders][name]);
+    const goal = name === 'hall' ? big.p99 <= 20 : undefined;
+    table.row(
+      `${name} p50 / p99 at ${sizes.map((n) => `${n / 1000}k`).join(' / ')}`,
+      sizes.map((orders) => `${latencies[orders][name].p50}/${latencies[orders][name].p99}`).join(' · ') +
+        ' ms',
+      `${small.p99} ms at 1k`,
+      big.p99 / Math.max(small.p99, 1),
+      name === 'hall' ? 'p99 ≤ 20 ms' : undefined,
+      goal,
+    );
+  }
+} finally {
+  await Promise.all(running.map((server) => server.stop()));
+  fs.rmSync(work, { recursive: true, force: true });
+}
+
+const text = table.render(
+  `bench ${new Date().toISOString()} · node ${process.version} · ${os.cpus().length} CPUs`,
+);
+console.log(`\n${text}`);
+const resultsDir = path.resolve('bench', 'results');
+fs.mkdirSync(resultsDir, { recursive: true });
+const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+fs.writeFileSync(path.join(resultsDir, `${stamp}.md`), text);
+fs.writeFileSync(path.join(resultsDir, 'latest.md'), text);
+log(`table written to bench/results/${stamp}.md`);
