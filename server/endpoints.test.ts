@@ -10,29 +10,6 @@ const notYetServed = new Set<string>([
   // certification and regions
   'recyclePersonalAuth',
   'recycleCompanyAuth',
-  // shop
-  'getBannerList',
-  'shopCategorys',
-  'shopCategoods',
-  'shopRecommend',
-  'commodityDetail',
-  'getExpressWayList',
-  'shopOrderAdd',
-  // shop orders
-  'shopOrderList',
-  'shopOrderDetail',
-  'shopOrderReceipt',
-  'afterSaleAdd',
-  'afterSaleCancel',
-  'getSellcate',
-  'getSellinfo',
-  // news and favourites
-  'shopCollectList',
-  'addShopCollect',
-  'deleteShopCollect',
-  // recycler order flow
-  'getQualitycate',
-  'goToAddress',
 ]);
 
 describe('endpoint catalogue', () => {

@@ -46,6 +46,10 @@ export interface Settings {
   smsDailyTotal: number;
   uploadMaxBytes: number;
   uploadsPerMinute: number;
+  /** Bytes one client address may upload per day. */
+  uploadDailyBytesPerAddress: number;
+  /** Uploads no record refers to are deleted after this many hours. */
+  uploadOrphanHours: number;
   /** Article comments per member and minute. */
   commentsPerMinute: number;
   logLevel: string;
@@ -74,6 +78,13 @@ export interface Settings {
   rechargeTtlMinutes: number;
   /** Merchant key that signs payment orders and notices; unset: generated into the data folder. */
   paySecret: string | undefined;
+  /** Most pieces of one specification in one shop order. */
+  shopMaxQuantity: number;
+  /** Development stand-in: delay before a shop order ships, and between its trace entries. */
+  shipDelayMs: number;
+  traceStepMs: number;
+  /** Days after shipping when an order nobody received completes by itself. */
+  autoReceiptDays: number;
 }
 
 export interface GiftBand {
@@ -218,6 +229,8 @@ export function loadSettings(env: Env = process.env): Settings {
     smsDailyTotal: int(env, 'SMS_DAILY_TOTAL', 5000),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     uploadsPerMinute: int(env, 'UPLOADS_PER_MINUTE', 30),
+    uploadDailyBytesPerAddress: int(env, 'UPLOAD_DAILY_BYTES_PER_ADDRESS', 200 * 1024 * 1024),
+    uploadOrphanHours: Math.max(1, int(env, 'UPLOAD_ORPHAN_HOURS', 24)),
     commentsPerMinute: int(env, 'COMMENTS_PER_MINUTE', 5),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     accessLog: flag(env, 'ACCESS_LOG', false),
@@ -233,5 +246,9 @@ export function loadSettings(env: Env = process.env): Settings {
     rechargeMaxYuan: int(env, 'RECHARGE_MAX_YUAN', 50000),
     rechargeTtlMinutes: int(env, 'RECHARGE_TTL_MINUTES', 30),
     paySecret: env.PAY_SECRET?.trim() || undefined,
+    shopMaxQuantity: int(env, 'SHOP_MAX_QUANTITY', 99),
+    shipDelayMs: int(env, 'SHIP_DELAY_MS', 60000),
+    traceStepMs: int(env, 'TRACE_STEP_MS', 60000),
+    autoReceiptDays: int(env, 'AUTO_RECEIPT_DAYS', 7),
   };
 }

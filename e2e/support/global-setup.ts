@@ -19,8 +19,15 @@ export default async function globalSetup() {
       // The flows sign the demo phones in many times within a minute.
       SMS_RESEND_SECONDS: '0',
       SMS_DAILY_LIMIT: '1000',
+      SMS_PER_ADDRESS_HOURLY: '10000',
+      // One demo resident books for every flow of the run.
+      MAX_OPEN_ORDERS: '1000',
+      BOOKINGS_PER_MINUTE: '1000',
       GRAB_AWARD_DELAY_MS: '1500',
-      REVIEW_DELAY_MS: '5000',
+      // Long enough for a person to withdraw a shop after-sale application before it is refunded.
+      REVIEW_DELAY_MS: '8000',
+      SHIP_DELAY_MS: '4000',
+      TRACE_STEP_MS: '1000',
       // About 11 s from a paid order to its settled commission.
       COMMISSION_SETTLE_HOURS: '0.003',
       LOG_LEVEL: 'warn',

@@ -20,6 +20,7 @@ import { rechargeRoutes } from '../areas/recharge/routes.ts';
 import { devPayRoutes } from '../areas/recharge/dev-routes.ts';
 import { helpRoutes } from '../areas/help/routes.ts';
 import { profileRoutes } from '../areas/profile/routes.ts';
+import { shopRoutes } from '../areas/shop/routes.ts';
 
 /** Area plugins mounted under /api/v1/. One line per area. */
 // prettier-ignore
@@ -41,6 +42,7 @@ export const areaRoutes: FastifyPluginAsync[] = [
   rechargeRoutes,
   helpRoutes,
   profileRoutes,
+  shopRoutes,
 ];
 
 /** Plugins mounted at the server root, outside /api/v1/: served pictures and development services. */

@@ -49,7 +49,8 @@ export function makeConfig(env: Env, where: LocationLike, runtime: Partial<AppCo
     wsSecure: where.protocol === 'https:',
     tileUrl: env.VITE_TILE_URL || '',
     placeSearchUrl: withSlash(env.VITE_PLACE_SEARCH_URL || apiUrl + 'dev/places/'),
-    devProviderUrl: env.VITE_DEV_PROVIDER_URL === 'off' ? '' : withSlash(env.VITE_DEV_PROVIDER_URL || apiUrl + 'dev/'),
+    devProviderUrl:
+      env.VITE_DEV_PROVIDER_URL === 'off' ? '' : withSlash(env.VITE_DEV_PROVIDER_URL || apiUrl + 'dev/'),
     timeouts: { request: 60000, socket: 60000, upload: 60000, download: 60000 },
     appVersion: { name: '1.0.9', code: 109 },
     appName: '澜禾',

@@ -115,9 +115,29 @@ describe('pricing a weight', () => {
       name: '废纸',
       quality: [{ quality_name: '黄纸板' }, { quality_name: '书本杂志' }, { quality_name: '旧报纸' }],
     });
+    const qualities = await api<{ loadParams: { listData: { data: Array<Record<string, unknown>> } } }>(
+      app,
+      'GET',
+      'covers/qualitycate',
+      { token: recycler },
+    );
+    // The same qualities as the tree, flat, each naming its category.
+    const tree = list.data.loadParams.listData.data as Array<{
+      category_id: number;
+      quality: Array<{ quality_id: number }>;
+    }>;
+    const flat = tree.flatMap((c) => c.quality.map((q) => `${c.category_id}/${q.quality_id}`)).sort();
+    const listed = qualities.data.loadParams.listData.data
+      .map((q) => `${q.category_id}/${q.quality_id}`)
+      .sort();
+    expect(listed).toEqual(flat);
+    expect(qualities.data.loadParams.listData.data).toContainEqual(
+      expect.objectContaining({ quality_name: '黄纸板' }),
+    );
     const resident = await signIn(app, '13800000001');
     for (const [apiPath, query] of [
       ['covers/catelist', {}],
+      ['covers/qualitycate', {}],
       ['covers/qualityprice', { quality_id: 1, weight_unit: '"5"' }],
     ] as const) {
       expect((await api(app, 'GET', apiPath, { token: resident, query })).status_code).toBe(403);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Settings } from '../../settings.ts';
 import { api } from '../../test/helpers.ts';
-import { distanceMetres, type Point } from '../places/geo.ts';
+import { distanceMetres, type Point } from '../../lib/geo.ts';
 import { insertOrder } from './repository.ts';
 import { member, world, type World } from './test-fixtures.ts';
 

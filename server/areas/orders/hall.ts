@@ -1,11 +1,11 @@
 import type { Db } from '../../db/index.ts';
-import { boxAround, distanceMetres, type Point } from '../places/geo.ts';
+import { boxAround, distanceMetres, type Point } from '../../lib/geo.ts';
 import { maskMobile } from '../members/sms-sender.ts';
 import { iconUrl } from '../catalogue/icons.ts';
 import { kilometres } from './geo.ts';
 import type { OrderRow } from './repository.ts';
 import { state } from './states.ts';
-import { formatSlot } from './times.ts';
+import { formatSlot } from '../../lib/clock.ts';
 
 export interface HallBounds {
   /** Where distances are measured from: the recycler's station, else the service's centre. */

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { uploadPlace } from '../uploads/stored-images.ts';
 import { yuan } from '../../lib/money.ts';
-import { body, requiredText } from '../../lib/schema.ts';
+import { body, requiredText, typed } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import type { GrabAwarder } from './award.ts';
@@ -17,20 +17,20 @@ import { payConfirmedList } from './payment.ts';
 import { orderIdBody, orderIdField, orderIdQuery } from './schemas.ts';
 import { presentItems } from './present.ts';
 import { findOrder, findOrderByNo, recyclerOrders, replaceImages, replaceItems } from './repository.ts';
-import { callerMember, isRecycler, notRecyclerMessage } from './roles.ts';
+import { callerMember } from './roles.ts';
 import { presentedPage } from './routes-list.ts';
 import { orderMoveRoute } from './routes-move.ts';
-import { recyclerFilters } from './states.ts';
-import { refusal, runTransition, transitions } from './transitions.ts';
+import { recyclerFilters, stateNames } from './states.ts';
+import { isFrom, refusal, runTransition, transitions } from './transitions.ts';
 
 const maxWeighingPhotos = 3;
 
-export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = async (app, { awarder }) => {
+export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = async (instance, { awarder }) => {
+  const app = typed(instance);
   const { db, settings, voice } = app;
 
-  app.get('covers/ordertask', { schema: {}, onRequest: app.requireUser }, async (request, reply) => {
+  app.get('covers/ordertask', { schema: {}, onRequest: app.requireRecycler }, async (request) => {
     const me = callerMember(db, request);
-    if (!isRecycler(me)) return refuse(reply, notRecyclerMessage, 403);
     const station = stationOf(me);
     const bounds = {
       centre: station ?? settings.serviceCentre,
@@ -45,21 +45,17 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
     return ok({ loadParams: presentHall(db, hallOrders(db, me.id, bounds, Date.now()), viewer) });
   });
 
-  app.post<{ Body: { order_id: number } }>(
-    'covers/grabbingorder',
-    { schema: { body: orderIdBody }, onRequest: app.requireUser },
-    async (request, reply) => {
-      const me = callerMember(db, request);
-      const result = db.transaction(() =>
-        grabOrder(db, me, request.body.order_id, Date.now(), settings.grabAwardDelayMs),
-      )();
-      if ('refused' in result) return refuse(reply, result.refused, result.code);
-      awarder.schedule(request.body.order_id, result.dueAt);
-      return ok(null, '抢单成功，请等待抢单结果');
-    },
-  );
+  app.post('covers/grabbingorder', { schema: { body: orderIdBody } }, async (request, reply) => {
+    const me = callerMember(db, request);
+    const result = db.transaction(() =>
+      grabOrder(db, me, request.body.order_id, Date.now(), settings.grabAwardDelayMs),
+    )();
+    if ('refused' in result) return refuse(reply, result.refused, result.code);
+    awarder.schedule(request.body.order_id, result.dueAt);
+    return ok(null, '抢单成功，请等待抢单结果');
+  });
 
-  app.get<{ Querystring: { page: number; per_page: number; status: number } }>(
+  app.get(
     'orders/AgentOrderList',
     {
       schema: {
@@ -72,15 +68,28 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
           },
         },
       },
-      onRequest: app.requireUser,
+      onRequest: app.requireRecycler,
     },
-    async (request, reply) => {
+    async (request) => {
       const me = callerMember(db, request);
-      if (!isRecycler(me)) return refuse(reply, notRecyclerMessage, 403);
       const { page, per_page, status } = request.query;
       const found = recyclerOrders(db, me.id, recyclerFilters[status], page, per_page);
       const viewer = { memberId: me.id, origin: requestOrigin(request), station: stationOf(me) };
       return ok(presentedPage(db, found, viewer, page, per_page));
+    },
+  );
+
+  // Setting off is only acknowledged: the order stays taken until the arrival is confirmed.
+  app.post(
+    'covers/gotocover',
+    { schema: { body: orderIdBody }, onRequest: app.requireRecycler },
+    async (request, reply) => {
+      const order = findOrder(db, request.body.order_id);
+      if (!order || order.recycler_id !== currentUser(request).id) return refuse(reply, '订单不存在');
+      if (!isFrom(transitions.arrive, order.cover_status)) {
+        return refuse(reply, `该订单${stateNames[order.cover_status]}，无法前往回收地点`);
+      }
+      return ok(null, '操作成功');
     },
   );
 
@@ -94,7 +103,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
     done: '操作成功',
   });
 
-  app.post<{ Body: { order_id: number; profit_id?: string; quality_info: string; image_data: string } }>(
+  app.post(
     'covers/orderitem',
     {
       schema: {
@@ -109,7 +118,6 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
           ['order_id', 'quality_info', 'image_data'],
         ),
       },
-      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const { order_id, quality_info, image_data } = request.body;
@@ -147,18 +155,14 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
     },
   );
 
-  app.get<{ Querystring: { order_id: number } }>(
-    'covers/huishoudetail',
-    { schema: { querystring: orderIdQuery }, onRequest: app.requireUser },
-    async (request, reply) => {
-      const me = currentUser(request);
-      const order = findOrder(db, request.query.order_id);
-      if (!order || order.recycler_id !== me.id) return refuse(reply, '订单不存在');
-      return ok({ detail: presentItems(db, order, { memberId: me.id, origin: requestOrigin(request) }) });
-    },
-  );
+  app.get('covers/huishoudetail', { schema: { querystring: orderIdQuery } }, async (request, reply) => {
+    const me = currentUser(request);
+    const order = findOrder(db, request.query.order_id);
+    if (!order || order.recycler_id !== me.id) return refuse(reply, '订单不存在');
+    return ok({ detail: presentItems(db, order, { memberId: me.id, origin: requestOrigin(request) }) });
+  });
 
-  app.get<{ Querystring: { order_no: string; payment: number } }>(
+  app.get(
     'covers/payment',
     {
       schema: {
@@ -172,7 +176,6 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
           required: ['order_no', 'payment'],
         },
       },
-      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const outcome = runTransition(

@@ -1,19 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
-import { body, latitude, longitude, phone, requiredText } from '../../lib/schema.ts';
+import { body, latitude, longitude, phone, requiredText, typed } from '../../lib/schema.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { findMemberById, updateMember, type MemberPatch } from '../members/repository.ts';
 import { isStoredImageUrl, uploadPlace } from '../uploads/stored-images.ts';
 import { DevReview } from './review.ts';
-
-interface Common {
-  company_username: string;
-  cellphone: string;
-  latitude: number;
-  longitude: number;
-}
-type PersonalBody = Common & { idcard_1_pic: string; idcard_2_pic: string };
-type CompanyBody = Common & { company_name: string; license_img: string };
 
 const common = {
   company_username: requiredText('姓名', 50),
@@ -22,7 +13,8 @@ const common = {
   longitude,
 };
 
-export const realNameRoutes: FastifyPluginAsync = async (app) => {
+export const realNameRoutes: FastifyPluginAsync = async (instance) => {
+  const app = typed(instance);
   const { db, settings } = app;
   const review = new DevReview(db, settings.reviewDelayMs, settings.autoDecisions);
   review.resumePending();
@@ -43,7 +35,7 @@ export const realNameRoutes: FastifyPluginAsync = async (app) => {
     return ok(null, '提交成功，正在审核中');
   }
 
-  app.post<{ Body: PersonalBody }>(
+  app.post(
     'personal/user/rz',
     {
       onRequest: app.requireUser,
@@ -74,7 +66,7 @@ export const realNameRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: CompanyBody }>(
+  app.post(
     'personal/company/rz',
     {
       onRequest: app.requireUser,

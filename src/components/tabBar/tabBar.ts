@@ -1,7 +1,13 @@
 import { markActive, type AppStore, type TabEntry } from '../../app/store';
 
-const icons = import.meta.glob<string>('../../static/tabbar/*.png', { eager: true, query: '?url', import: 'default' });
-const iconByName = new Map(Object.entries(icons).map(([file, url]) => [file.slice(file.lastIndexOf('/') + 1), url]));
+const icons = import.meta.glob<string>('../../static/tabbar/*.png', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+const iconByName = new Map(
+  Object.entries(icons).map(([file, url]) => [file.slice(file.lastIndexOf('/') + 1), url]),
+);
 
 /** The icon's URL, whether the entry names it relative to a page or from the root. */
 export function iconUrl(path: string): string {

@@ -32,7 +32,7 @@ export function createBrowserUi(): UiService {
           message: content,
           confirmButtonText: confirmText,
           cancelButtonText: cancelText,
-          confirmButtonColor: '#62D89A',
+          confirmButtonColor: 'var(--brand)',
         });
         return { confirm: true, cancel: false };
       } catch {

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
+import { AppEvents } from '../../../app/events';
 import { definePage } from '../../../app/page';
-import { isOk } from '../../../net/apiList';
-import type { AddressRecord } from '../../../net/types';
+import { handled } from '../../../net/reply';
+import type { AddressRecord, CoverCategory, WeightOption } from '../../../net/types';
 import { FormChecker, type FormRule } from '../../../utils/formChecker';
 import { maskPhone } from '../../../utils/phoneMask';
 import { pickAndUpload } from '../../../utils/uploadImages';
@@ -13,28 +14,6 @@ import {
   windowOf,
   type PickerValues,
 } from './bookingWindow';
-
-export interface CoverCategory {
-  category_id: number | string;
-  icon_url: string;
-  name: string;
-  /** The tile's selected mark: 1 selected, 0 not. */
-  is_delete: number | string;
-}
-
-export interface WeightOption {
-  qw_id: number | string;
-  /** In jin (斤). */
-  weight_unit: string | number;
-}
-
-interface AppointInfo {
-  loadParams?: {
-    userAddress?: AddressRecord | null;
-    weightList?: WeightOption[];
-    coverCategoryList?: CoverCategory[];
-  };
-}
 
 export interface BookingForm {
   cover_cate_data: (number | string)[];
@@ -119,26 +98,25 @@ export const createAppointRecyclePage = definePage((h) => {
 
   // One listener object, so showing the form again never subscribes twice.
   function onSetAddress(position: unknown) {
-    $eventHub.$off('setAddress', onSetAddress);
+    $eventHub.$off(AppEvents.setAddress, onSetAddress);
     apiList.getAddressList(
       {},
-      {
-        success(res) {
-          if (!isOk(res) || !Array.isArray(res.data)) return;
-          const entry = res.data[Number(position)];
+      handled(platform.ui, {
+        ok(list) {
+          const entry = Array.isArray(list) ? list[Number(position)] : undefined;
           if (entry) applyAddress(state.formData, entry);
         },
-      },
+        refused() {},
+      }),
     );
   }
 
   function loadForm() {
     apiList.getAppointInfo(
       {},
-      {
-        success(res) {
-          if (!isOk(res)) return;
-          const params = (res.data as AppointInfo | null)?.loadParams ?? {};
+      handled(platform.ui, {
+        ok(data) {
+          const params = data?.loadParams ?? {};
           applyAddress(state.formData, params.userAddress);
           state.weightList = Array.isArray(params.weightList) ? params.weightList : [];
           state.formData.weight_id = state.weightList[0]?.qw_id ?? '';
@@ -147,7 +125,8 @@ export const createAppointRecyclePage = definePage((h) => {
           const categories = Array.isArray(params.coverCategoryList) ? params.coverCategoryList : [];
           state.coverCategoryList = categories.map((c) => ({ ...c, is_delete: 0 }));
         },
-      },
+        refused() {},
+      }),
     );
   }
 
@@ -167,24 +146,22 @@ export const createAppointRecyclePage = definePage((h) => {
         remark: f.remark,
         address_id: f.address_id,
       },
-      {
-        success(res) {
-          if (isOk(res)) {
-            platform.nav.push('/pages/index/appointSuccess');
-          } else if (Number(res.status_code) === NOT_AUTHENTICATED) {
-            toast('请先进行实名认证', REAL_NAME_DELAY_MS);
-            redirectTimer = setTimeout(() => {
-              redirectTimer = undefined;
-              platform.nav.push(REAL_NAME_PAGE);
-            }, REAL_NAME_DELAY_MS);
-          } else {
-            toast(res.message);
-          }
+      handled(platform.ui, {
+        ok() {
+          platform.nav.push('/pages/index/appointSuccess');
+        },
+        refused(res) {
+          if (Number(res.status_code) !== NOT_AUTHENTICATED) return toast(res.message);
+          toast('请先进行实名认证', REAL_NAME_DELAY_MS);
+          redirectTimer = setTimeout(() => {
+            redirectTimer = undefined;
+            platform.nav.push(REAL_NAME_PAGE);
+          }, REAL_NAME_DELAY_MS);
         },
         complete() {
           state.submitting = false;
         },
-      },
+      }),
     );
   }
 
@@ -195,19 +172,18 @@ export const createAppointRecyclePage = definePage((h) => {
       state.defaultTime = tools.$timeTodate('Y-m-d', new Date());
       apiList.getHelpCenterInfo(
         {},
-        {
-          success(res) {
-            if (isOk(res)) state.useing = String((res.data as { useing: number }).useing);
-            else toast(res.message);
+        handled(platform.ui, {
+          ok(counts) {
+            state.useing = String(counts.useing);
           },
-        },
+        }),
       );
     },
     onShow() {
-      $eventHub.$on('setAddress', onSetAddress);
+      $eventHub.$on(AppEvents.setAddress, onSetAddress);
     },
     onUnload() {
-      $eventHub.$off('setAddress', onSetAddress);
+      $eventHub.$off(AppEvents.setAddress, onSetAddress);
       clearTimeout(redirectTimer);
     },
 

@@ -1,7 +1,7 @@
 import { definePage } from '../../../app/page';
 import type { FormRule } from '../../../utils/formChecker';
 import { pickAndUpload } from '../../../utils/uploadImages';
-import { createAuthForm, DEFAULT_POSITION, positionRules } from '../realNameAuthentication/authForm';
+import { createAuthForm, DEFAULT_POSITION, positionRules } from '../../../components/authForm/authForm';
 
 const rules: readonly FormRule[] = [
   { name: 'company_name', checkType: 'notnull', errorMsg: '请输入公司名称' },

@@ -2,7 +2,7 @@ import { definePage } from '../../../app/page';
 import type { Query } from '../../../platform/types';
 import type { FormRule } from '../../../utils/formChecker';
 import { pickAndUpload } from '../../../utils/uploadImages';
-import { createAuthForm, DEFAULT_POSITION, positionRules } from '../realNameAuthentication/authForm';
+import { createAuthForm, DEFAULT_POSITION, positionRules } from '../../../components/authForm/authForm';
 
 const rules: readonly FormRule[] = [
   { name: 'company_username', checkType: 'notnull', errorMsg: '请输入姓名' },

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeTestHandles } from '../../../../test/helpers/pageHandles';
 import type { PendingRequest } from '../../../platform/fake';
 import type { HttpRequest } from '../../../platform/types';
-import type { EarningsWay, OrderItem, RecycleOrder } from '../../../utils/recycleOrder';
+import type { EarningsWay, OrderItem, RecycleOrder } from '../../../orders/records';
 import { createRecycleOrderDetailPage } from './recycleOrderDetail';
 
 type SentRequest = PendingRequest & { request: HttpRequest };

@@ -3,7 +3,7 @@ import { flush, makeTestHandles } from '../../../../../test/helpers/pageHandles'
 import { asRecycler, fields, ok, refused, sentTo, waiting } from '../../../../../test/helpers/fakeRequests';
 import type { FakePlatform, PendingRequest } from '../../../../platform/fake';
 import { createMakeRecycleListPage } from './makeRecycleList';
-import { cleanWeight, newLine, type SentLine } from './recycleLines';
+import { cleanWeight, newLine, type SentLine } from '../../../../orders/recycleLines';
 
 const paper = { category_id: 1, icon_url: 'paper.png' };
 const line = (quality_id: number) => newLine(paper, { quality_id, quality_name: `品质${quality_id}` });
@@ -60,7 +60,13 @@ describe('pricing a line', () => {
     second.weight_unit = '3';
     list.priceLine(second);
     waiting(platform, 'covers/qualityprice').respond(price(0.2));
-    expect(first).toMatchObject({ weight_unit: '7', weight_id: 3, quality_price: '1.20', total_money: '1.20', weightPriceTotal: 0.1 });
+    expect(first).toMatchObject({
+      weight_unit: '7',
+      weight_id: 3,
+      quality_price: '1.20',
+      total_money: '1.20',
+      weightPriceTotal: 0.1,
+    });
     expect(list.totalText()).toBe('0.30');
     expect(list.amountText(first)).toBe('0.1');
   });
@@ -95,7 +101,9 @@ describe('pricing a line', () => {
     const [, older, newer] = sentTo(platform, 'covers/qualityprice');
     newer.respond(price(4.8));
     older.respond(price(1.2));
-    expect(list.state.formData.quality_info.map((l) => [l.quality_id, l.weight_unit, l.weightPriceTotal])).toEqual([[12, '4', 4.8]]);
+    expect(
+      list.state.formData.quality_info.map((l) => [l.quality_id, l.weight_unit, l.weightPriceTotal]),
+    ).toEqual([[12, '4', 4.8]]);
     expect(list.state.totalMoney).toBe(4.8);
     list.deleteLine(0);
     expect(list.totalText()).toBe('0.00');
