@@ -3,6 +3,7 @@ import { boxAround, distanceMetres, type Point } from '../../lib/geo.ts';
 import { maskMobile } from '../members/sms-sender.ts';
 import { iconUrl } from '../catalogue/icons.ts';
 import { kilometres } from './geo.ts';
+import { partsOfPage } from './order-parts.ts';
 import type { OrderRow } from './repository.ts';
 import { state } from './states.ts';
 import { formatSlot } from '../../lib/clock.ts';
@@ -24,35 +25,19 @@ interface Candidate {
   metres: number;
 }
 
-function hallStatements(db: Db) {
-  const ids = 'SELECT value FROM json_each(?)';
-  return {
-    // The SQL order is a flat-earth estimate that keeps the candidate set small; exact distances follow.
-    inBox: db.prepare(
-      `SELECT o.*, m.check_type AS resident_check_type, w.label AS weight_label
-       FROM recycle_orders o
-       JOIN members m ON m.id = o.resident_id
-       LEFT JOIN weight_options w ON w.id = o.weight_option_id
-       WHERE o.cover_status = @open
-         AND o.latitude BETWEEN @minLatitude AND @maxLatitude
-         AND o.longitude BETWEEN @minLongitude AND @maxLongitude
-         AND o.end_at > @now AND o.resident_id <> @recyclerId
-         AND NOT EXISTS (SELECT 1 FROM order_grabs g WHERE g.order_id = o.id AND g.recycler_id = @recyclerId)
-       ORDER BY (o.latitude - @latitude) * (o.latitude - @latitude)
-         + (o.longitude - @longitude) * (o.longitude - @longitude) * @lngScale, o.id
-       LIMIT @take`,
-    ),
-    categories: db.prepare(
-      `SELECT oc.order_id, c.id AS category_id, c.name, c.icon FROM recycle_order_categories oc
-       JOIN recover_categories c ON c.id = oc.category_id
-       WHERE oc.order_id IN (${ids}) ORDER BY oc.order_id, oc.sort`,
-    ),
-    photos: db.prepare(
-      `SELECT order_id, id, url FROM recycle_order_images
-       WHERE kind = 'booking' AND order_id IN (${ids}) ORDER BY order_id, sort`,
-    ),
-  };
-}
+// The SQL order is a flat-earth estimate that keeps the candidate set small; exact distances follow.
+const inBoxSql = `SELECT o.*, m.check_type AS resident_check_type, w.label AS weight_label
+  FROM recycle_orders o
+  JOIN members m ON m.id = o.resident_id
+  LEFT JOIN weight_options w ON w.id = o.weight_option_id
+  WHERE o.cover_status = @open
+    AND o.latitude BETWEEN @minLatitude AND @maxLatitude
+    AND o.longitude BETWEEN @minLongitude AND @maxLongitude
+    AND o.end_at > @now AND o.resident_id <> @recyclerId
+    AND NOT EXISTS (SELECT 1 FROM order_grabs g WHERE g.order_id = o.id AND g.recycler_id = @recyclerId)
+  ORDER BY (o.latitude - @latitude) * (o.latitude - @latitude)
+    + (o.longitude - @longitude) * (o.longitude - @longitude) * @lngScale, o.id
+  LIMIT @take`;
 
 /**
  * The open orders a recycler can grab, nearest first: within the radius, at most `limit`. The box
@@ -60,7 +45,7 @@ function hallStatements(db: Db) {
  */
 export function hallOrders(db: Db, recyclerId: number, bounds: HallBounds, now: number): Candidate[] {
   const { centre, radiusMetres, limit } = bounds;
-  const { inBox } = hallStatements(db);
+  const inBox = db.prepare(inBoxSql);
   const lngScale = Math.cos((centre.latitude * Math.PI) / 180) ** 2;
   for (let reach = radiusMetres / 8; ; reach = Math.min(radiusMetres, reach * 2)) {
     const rows = inBox.all({
@@ -82,16 +67,6 @@ export function hallOrders(db: Db, recyclerId: number, bounds: HallBounds, now: 
   }
 }
 
-function groupByOrder<T extends { order_id: number }>(rows: T[]): Map<number, T[]> {
-  const grouped = new Map<number, T[]>();
-  for (const row of rows) {
-    const list = grouped.get(row.order_id);
-    if (list) list.push(row);
-    else grouped.set(row.order_id, [row]);
-  }
-  return grouped;
-}
-
 export interface HallViewer {
   origin: string;
   /** Distances are shown only from a known station. */
@@ -104,12 +79,10 @@ export interface HallViewer {
  * the street address only for a certified recycler. Categories and photos come in one query each.
  */
 export function presentHall(db: Db, candidates: Candidate[], viewer: HallViewer) {
-  const { categories, photos } = hallStatements(db);
-  const ids = JSON.stringify(candidates.map(({ order }) => order.id));
-  const categoriesOf = groupByOrder(
-    categories.all(ids) as Array<{ order_id: number; category_id: number; name: string; icon: string }>,
+  const parts = partsOfPage(
+    db,
+    candidates.map(({ order }) => order),
   );
-  const photosOf = groupByOrder(photos.all(ids) as Array<{ order_id: number; id: number; url: string }>);
   return candidates.map(({ order, metres }) => ({
     order_id: order.id,
     order_no: order.order_no,
@@ -124,7 +97,7 @@ export function presentHall(db: Db, candidates: Candidate[], viewer: HallViewer)
     end_time: formatSlot(order.end_at),
     remark: order.remark,
     weight_unit: order.weight_label ?? '',
-    cover_category: (categoriesOf.get(order.id) ?? []).map((category) => ({
+    cover_category: parts.categories(order.id).map((category) => ({
       category_id: category.category_id,
       cover_cate_list: {
         category_id: category.category_id,
@@ -132,7 +105,7 @@ export function presentHall(db: Db, candidates: Candidate[], viewer: HallViewer)
         icon_url: iconUrl(viewer.origin, category.icon),
       },
     })),
-    cover_image: (photosOf.get(order.id) ?? []).map((photo) => ({
+    cover_image: parts.images(order.id, 'booking').map((photo) => ({
       order_img_id: photo.id,
       good_img: photo.url,
       xia_dan_order_img: photo.url,

@@ -4,10 +4,10 @@ import { findMemberById } from '../members/repository.ts';
 import { maskMobile } from '../members/sms-sender.ts';
 import { iconUrl } from '../catalogue/icons.ts';
 import { jin } from '../catalogue/pricing.ts';
-import { findWeightOption } from '../catalogue/repository.ts';
 import { distanceMetres, type Point } from '../../lib/geo.ts';
 import { kilometres } from './geo.ts';
-import { orderCategories, orderComment, orderImages, orderItems, type OrderRow } from './repository.ts';
+import { partsOfOne, type OrderParts } from './order-parts.ts';
+import type { OrderRow } from './repository.ts';
 import { state, stateNames } from './states.ts';
 import { formatDateTime, formatSlot } from '../../lib/clock.ts';
 
@@ -25,10 +25,10 @@ export function isExpired(order: OrderRow, now = Date.now()): boolean {
 }
 
 /** The recycle list lines; amounts are the viewer's own (the recycler's include the service fee). */
-export function presentItems(db: Db, order: OrderRow, viewer: Viewer) {
+export function presentItems(db: Db, order: OrderRow, viewer: Viewer, parts: OrderParts = partsOfOne(db)) {
   const asRecycler = order.recycler_id === viewer.memberId;
-  const weighing = orderImages(db, order.id, 'weighing').map((image) => ({ cover_image: image.url }));
-  return orderItems(db, order.id).map((item, index) => {
+  const weighing = parts.images(order.id, 'weighing').map((image) => ({ cover_image: image.url }));
+  return parts.items(order.id).map((item, index) => {
     const icon = iconUrl(viewer.origin, item.category_icon);
     return {
       order_item_id: item.id,
@@ -52,12 +52,12 @@ export function presentItems(db: Db, order: OrderRow, viewer: Viewer) {
   });
 }
 
-/** One order as every order endpoint answers it. */
-export function presentOrder(db: Db, order: OrderRow, viewer: Viewer) {
-  const resident = findMemberById(db, order.resident_id);
-  const recycler = order.recycler_id === null ? undefined : findMemberById(db, order.recycler_id);
+/** One order as every order endpoint answers it; a page passes the parts of all its orders. */
+export function presentOrder(db: Db, order: OrderRow, viewer: Viewer, parts: OrderParts = partsOfOne(db)) {
+  const resident = parts.member(order.resident_id);
+  const recycler = order.recycler_id === null ? undefined : parts.member(order.recycler_id);
   const isParty = order.resident_id === viewer.memberId || order.recycler_id === viewer.memberId;
-  const comment = orderComment(db, order.id);
+  const comment = parts.comment(order.id);
   return {
     order_id: order.id,
     order_no: order.order_no,
@@ -89,8 +89,8 @@ export function presentOrder(db: Db, order: OrderRow, viewer: Viewer) {
     end_time: formatSlot(order.end_at),
     remark: order.remark,
     weight_id: order.weight_option_id,
-    weight_unit: findWeightOption(db, order.weight_option_id)?.label ?? '',
-    cover_category: orderCategories(db, order.id).map((category) => ({
+    weight_unit: parts.weightLabel(order.weight_option_id),
+    cover_category: parts.categories(order.id).map((category) => ({
       category_id: category.category_id,
       cover_cate_list: {
         category_id: category.category_id,
@@ -98,12 +98,12 @@ export function presentOrder(db: Db, order: OrderRow, viewer: Viewer) {
         icon_url: iconUrl(viewer.origin, category.icon),
       },
     })),
-    cover_image: orderImages(db, order.id, 'booking').map((image) => ({
+    cover_image: parts.images(order.id, 'booking').map((image) => ({
       order_img_id: image.id,
       good_img: image.url,
       xia_dan_order_img: image.url,
     })),
-    cover_order_item: presentItems(db, order, viewer),
+    cover_order_item: presentItems(db, order, viewer, parts),
     total_amount: yuan(order.total_amount_cents),
     total_price: yuan(order.total_price_cents),
     agent_phone: recycler?.mobile ?? '',
