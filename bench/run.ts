@@ -66,6 +66,28 @@ async function load(url: string, connections: number, seconds: number, token?: s
   };
 }
 
+interface Latency {
+  p50: number;
+  p99: number;
+}
+
+/** One request at a time for `seconds`: what a single user waits, to a hundredth of a millisecond. */
+async function latency(url: string, seconds: number, token?: string): Promise<Latency> {
+  const headers = token ? { authorization: `bearer ${token}` } : undefined;
+  const times: number[] = [];
+  const until = performance.now() + seconds * 1000;
+  while (performance.now() < until) {
+    const start = performance.now();
+    const response = await fetch(url, { headers });
+    await response.arrayBuffer();
+    if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  const at = (share: number) => times[Math.min(times.length - 1, Math.floor(times.length * share))];
+  return { p50: at(0.5), p99: at(0.99) };
+}
+
 async function signIn(base: string, mobile: string): Promise<string> {
   const post = async (apiPath: string, body: unknown) =>
     (await (
@@ -146,7 +168,7 @@ try {
   const bare = await startNode('bench/bare-server.ts', [path.join(work, 'reference')], {});
   running.push(bare);
 
-  const latencies: Record<number, Record<string, Load>> = {};
+  const latencies: Record<number, Record<string, Latency>> = {};
   for (const orders of sizes) {
     log(`generating ${orders} orders`);
     const server = await startApp(databaseWith(orders));
@@ -162,7 +184,7 @@ try {
     log(`latency at ${orders} orders`);
     latencies[orders] = {};
     for (const [name, target] of Object.entries(targets))
-      latencies[orders][name] = await load(target.url, 1, latencySeconds, target.token);
+      latencies[orders][name] = await latency(target.url, latencySeconds, target.token);
     const hallBytes = (
       await (
         await fetch(targets.hall.url, { headers: { authorization: `bearer ${recycler}` } })

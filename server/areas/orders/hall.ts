@@ -26,10 +26,7 @@ interface Candidate {
 }
 
 // The SQL order is a flat-earth estimate that keeps the candidate set small; exact distances follow.
-const inBoxSql = `SELECT o.*, m.check_type AS resident_check_type, w.label AS weight_label
-  FROM recycle_orders o
-  JOIN members m ON m.id = o.resident_id
-  LEFT JOIN weight_options w ON w.id = o.weight_option_id
+const inBoxSql = `SELECT o.id, o.latitude, o.longitude FROM recycle_orders o
   WHERE o.cover_status = @open
     AND o.latitude BETWEEN @minLatitude AND @maxLatitude
     AND o.longitude BETWEEN @minLongitude AND @maxLongitude
@@ -39,16 +36,21 @@ const inBoxSql = `SELECT o.*, m.check_type AS resident_check_type, w.label AS we
     + (o.longitude - @longitude) * (o.longitude - @longitude) * @lngScale, o.id
   LIMIT @take`;
 
-/**
- * The open orders a recycler can grab, nearest first: within the radius, at most `limit`. The box
- * grows from a small one, so a busy city is answered from the few orders around the centre.
- */
-export function hallOrders(db: Db, recyclerId: number, bounds: HallBounds, now: number): Candidate[] {
+const chosenSql = `SELECT o.*, m.check_type AS resident_check_type, w.label AS weight_label
+  FROM recycle_orders o
+  JOIN members m ON m.id = o.resident_id
+  LEFT JOIN weight_options w ON w.id = o.weight_option_id
+  WHERE o.id IN (SELECT value FROM json_each(?))`;
+
+type Spot = { id: number; latitude: number; longitude: number };
+
+/** The nearest open orders' ids, nearest first: the box grows until it holds enough. */
+function nearestIds(db: Db, recyclerId: number, bounds: HallBounds, now: number) {
   const { centre, radiusMetres, limit } = bounds;
   const inBox = db.prepare(inBoxSql);
   const lngScale = Math.cos((centre.latitude * Math.PI) / 180) ** 2;
-  for (let reach = radiusMetres / 8; ; reach = Math.min(radiusMetres, reach * 2)) {
-    const rows = inBox.all({
+  for (let reach = radiusMetres / 4; ; reach = Math.min(radiusMetres, reach * 2)) {
+    const spots = inBox.all({
       ...boxAround(centre, reach),
       open: state.booked,
       now,
@@ -58,13 +60,27 @@ export function hallOrders(db: Db, recyclerId: number, bounds: HallBounds, now: 
       lngScale,
       // Room for the estimate to disagree with the exact distance at the cut.
       take: limit * 2,
-    }) as HallRow[];
-    const within = rows
-      .map((order) => ({ order, metres: distanceMetres(centre, order) }))
+    }) as Spot[];
+    const within = spots
+      .map((spot) => ({ id: spot.id, metres: distanceMetres(centre, spot) }))
       .filter((candidate) => candidate.metres <= reach)
-      .sort((a, b) => a.metres - b.metres || a.order.id - b.order.id);
+      .sort((a, b) => a.metres - b.metres || a.id - b.id);
     if (within.length >= limit || reach >= radiusMetres) return within.slice(0, limit);
   }
+}
+
+/**
+ * The open orders a recycler can grab, nearest first: within the radius, at most `limit`. Only
+ * coordinates are read while the box grows; the chosen orders' rows are read once, together.
+ */
+export function hallOrders(db: Db, recyclerId: number, bounds: HallBounds, now: number): Candidate[] {
+  const nearest = nearestIds(db, recyclerId, bounds, now);
+  const rows = db.prepare(chosenSql).all(JSON.stringify(nearest.map(({ id }) => id))) as HallRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return nearest.flatMap(({ id, metres }) => {
+    const order = byId.get(id);
+    return order ? [{ order, metres }] : [];
+  });
 }
 
 export interface HallViewer {
