@@ -194,7 +194,7 @@ try {
     if (orders === sizes[0]) {
       log('lighthouse: home, sign-in, reference page');
       const home = await lighthouse(server.url, lighthouseRuns);
-      const login = await lighthouse(`${server.url}#/pages/user/login/login`, lighthouseRuns);
+      const login = await lighthouse(`${server.url}#/pages/user/login`, lighthouseRuns);
       const reference = await lighthouse(bare.url, lighthouseRuns);
       table.row(
         'lighthouse mobile, home',

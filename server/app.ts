@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { fastifyMultipart } from '@fastify/multipart';
 import { fastifyStatic } from '@fastify/static';
 import type { Settings } from './settings.ts';
@@ -73,7 +73,7 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
   const app = Fastify({
     logger: { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
     // Fastify's own two lines per request cost a fifth of the throughput; ACCESS_LOG writes one.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     // `verbose` hands the failing field's schema (and its Chinese `title`) to the error handler.
     ajv: {
       customOptions: { verbose: true },
