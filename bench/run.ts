@@ -66,6 +66,8 @@ async function load(url: string, connections: number, seconds: number, token?: s
   };
 }
 
+const ms = (value: number) => value.toFixed(2);
+
 interface Latency {
   p50: number;
   p99: number;
@@ -259,13 +261,15 @@ try {
         list.rps / floorLoad.rps >= 0.25,
       );
       table.row('hall throughput', rps(hall), rps(floorLoad), hall.rps / floorLoad.rps);
+      // 48 of the 50 connections read prices: compared per connection with the price list alone.
+      const beside = priceBeside.rps / ((price.rps * 48) / 50);
       table.row(
         'price list beside 2 hall pollers',
         rps(priceBeside),
         rps(price),
-        priceBeside.rps / ((price.rps * 48) / 50),
-        '≥ 0.8',
-        priceBeside.rps / ((price.rps * 48) / 50) >= 0.8,
+        beside,
+        '≈ 1 (unaffected)',
+        beside >= 0.9,
       );
       const failed = [floorLoad, price, list, hall, priceBeside].reduce((sum, l) => sum + l.non2xx, 0);
       table.row('failed requests under load', `${failed}`, '0', undefined, '= 0', failed === 0);
@@ -291,10 +295,11 @@ try {
     const goal = name === 'hall' ? big.p99 <= 20 : undefined;
     table.row(
       `${name} p50 / p99 at ${sizes.map((n) => `${n / 1000}k`).join(' / ')}`,
-      sizes.map((orders) => `${latencies[orders][name].p50}/${latencies[orders][name].p99}`).join(' · ') +
-        ' ms',
-      `${small.p99} ms at 1k`,
-      big.p99 / Math.max(small.p99, 1),
+      sizes
+        .map((orders) => `${ms(latencies[orders][name].p50)}/${ms(latencies[orders][name].p99)}`)
+        .join(' · ') + ' ms',
+      `${ms(small.p99)} ms at 1k`,
+      big.p99 / small.p99,
       name === 'hall' ? 'p99 ≤ 20 ms' : undefined,
       goal,
     );
