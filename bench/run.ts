@@ -198,38 +198,28 @@ try {
       const home = await lighthouse(server.url, lighthouseRuns);
       const login = await lighthouse(`${server.url}#/pages/user/login`, lighthouseRuns);
       const reference = await lighthouse(bare.url, lighthouseRuns);
-      table.row(
-        'lighthouse mobile, home',
-        `${home.score}`,
-        `${reference.score}`,
-        home.score / reference.score,
-        '≥ 95',
-        home.score >= 95,
-      );
-      table.row(
-        'lighthouse mobile, sign-in',
-        `${login.score}`,
-        `${reference.score}`,
-        login.score / reference.score,
-        '≥ 95',
-        login.score >= 95,
-      );
-      table.row(
-        'LCP, home',
-        `${home.lcpMs.toFixed(0)} ms`,
-        `${reference.lcpMs.toFixed(0)} ms`,
-        home.lcpMs / reference.lcpMs,
-        '≤ 1.3',
-        home.lcpMs / reference.lcpMs <= 1.3,
-      );
-      table.row(
-        'LCP, sign-in',
-        `${login.lcpMs.toFixed(0)} ms`,
-        `${reference.lcpMs.toFixed(0)} ms`,
-        login.lcpMs / reference.lcpMs,
-        '≤ 1.3',
-        login.lcpMs / reference.lcpMs <= 1.3,
-      );
+      for (const [name, page] of [
+        ['home', home],
+        ['sign-in', login],
+      ] as const) {
+        const lcp = page.lcpMs / reference.lcpMs;
+        table.row(
+          `lighthouse mobile, ${name}`,
+          `${page.score}`,
+          `${reference.score}`,
+          page.score / reference.score,
+          '≥ 95',
+          page.score >= 95,
+        );
+        table.row(
+          `LCP, ${name}`,
+          `${page.lcpMs.toFixed(0)} ms`,
+          `${reference.lcpMs.toFixed(0)} ms`,
+          lcp,
+          '≤ 1.3',
+          lcp <= 1.3,
+        );
+      }
     }
 
     if (orders === sizes[sizes.length - 1]) {

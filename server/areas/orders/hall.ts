@@ -1,9 +1,9 @@
 import type { Db } from '../../db/index.ts';
 import { boxAround, distanceMetres, type Point } from '../../lib/geo.ts';
 import { maskMobile } from '../members/sms-sender.ts';
-import { iconUrl } from '../catalogue/icons.ts';
 import { kilometres } from './geo.ts';
 import { partsOfPage } from './order-parts.ts';
+import { bookedWith } from './present.ts';
 import type { OrderRow } from './repository.ts';
 import { state } from './states.ts';
 import { formatSlot } from '../../lib/clock.ts';
@@ -113,18 +113,6 @@ export function presentHall(db: Db, candidates: Candidate[], viewer: HallViewer)
     end_time: formatSlot(order.end_at),
     remark: order.remark,
     weight_unit: order.weight_label ?? '',
-    cover_category: parts.categories(order.id).map((category) => ({
-      category_id: category.category_id,
-      cover_cate_list: {
-        category_id: category.category_id,
-        name: category.name,
-        icon_url: iconUrl(viewer.origin, category.icon),
-      },
-    })),
-    cover_image: parts.images(order.id, 'booking').map((photo) => ({
-      order_img_id: photo.id,
-      good_img: photo.url,
-      xia_dan_order_img: photo.url,
-    })),
+    ...bookedWith(order, parts, viewer.origin),
   }));
 }

@@ -52,6 +52,25 @@ export function presentItems(db: Db, order: OrderRow, viewer: Viewer, parts: Ord
   });
 }
 
+/** The categories and photos the resident booked with, as the order and the hall card show them. */
+export function bookedWith(order: OrderRow, parts: OrderParts, origin: string) {
+  return {
+    cover_category: parts.categories(order.id).map((category) => ({
+      category_id: category.category_id,
+      cover_cate_list: {
+        category_id: category.category_id,
+        name: category.name,
+        icon_url: iconUrl(origin, category.icon),
+      },
+    })),
+    cover_image: parts.images(order.id, 'booking').map((image) => ({
+      order_img_id: image.id,
+      good_img: image.url,
+      xia_dan_order_img: image.url,
+    })),
+  };
+}
+
 /** One order as every order endpoint answers it; a page passes the parts of all its orders. */
 export function presentOrder(db: Db, order: OrderRow, viewer: Viewer, parts: OrderParts = partsOfOne(db)) {
   const resident = parts.member(order.resident_id);
@@ -90,19 +109,7 @@ export function presentOrder(db: Db, order: OrderRow, viewer: Viewer, parts: Ord
     remark: order.remark,
     weight_id: order.weight_option_id,
     weight_unit: parts.weightLabel(order.weight_option_id),
-    cover_category: parts.categories(order.id).map((category) => ({
-      category_id: category.category_id,
-      cover_cate_list: {
-        category_id: category.category_id,
-        name: category.name,
-        icon_url: iconUrl(viewer.origin, category.icon),
-      },
-    })),
-    cover_image: parts.images(order.id, 'booking').map((image) => ({
-      order_img_id: image.id,
-      good_img: image.url,
-      xia_dan_order_img: image.url,
-    })),
+    ...bookedWith(order, parts, viewer.origin),
     cover_order_item: presentItems(db, order, viewer, parts),
     total_amount: yuan(order.total_amount_cents),
     total_price: yuan(order.total_price_cents),
