@@ -234,23 +234,21 @@ try {
         load(targets.hall.url, 2, loadSeconds, recycler),
       ]);
       const rps = (l: Load) => `${l.rps.toFixed(0)} req/s, p99 ${l.p99} ms`;
-      table.row(
-        'price list throughput',
-        rps(price),
-        rps(floorLoad),
-        price.rps / floorLoad.rps,
-        '≥ 0.5',
-        price.rps / floorLoad.rps >= 0.5,
-      );
-      table.row(
-        'signed-in order list throughput',
-        rps(list),
-        rps(floorLoad),
-        list.rps / floorLoad.rps,
-        '≥ 0.25',
-        list.rps / floorLoad.rps >= 0.25,
-      );
-      table.row('hall throughput', rps(hall), rps(floorLoad), hall.rps / floorLoad.rps);
+      const againstFloor = (what: string, measured: Load, atLeast?: number) => {
+        const ratio = measured.rps / floorLoad.rps;
+        const goal = atLeast === undefined ? undefined : `≥ ${atLeast}`;
+        table.row(
+          what,
+          rps(measured),
+          rps(floorLoad),
+          ratio,
+          goal,
+          atLeast === undefined ? undefined : ratio >= atLeast,
+        );
+      };
+      againstFloor('price list throughput', price, 0.5);
+      againstFloor('signed-in order list throughput', list, 0.25);
+      againstFloor('hall throughput', hall);
       // 48 of the 50 connections read prices: compared per connection with the price list alone.
       const beside = priceBeside.rps / ((price.rps * 48) / 50);
       table.row(
