@@ -14,6 +14,8 @@ import { securityHeaders } from './plugins/security-headers.ts';
 import { strictInput } from './plugins/strict-input.ts';
 import { accessLog } from './plugins/access-log.ts';
 import { clientFiles } from './plugins/client-files.ts';
+import { listBanners } from './areas/content/repository.ts';
+import { absolute } from './areas/content/assets.ts';
 import { areaRoutes, rootRoutes } from './routes/index.ts';
 import { VoiceHub } from './voice/hub.ts';
 import { uploadsDir } from './lib/paths.ts';
@@ -111,7 +113,13 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
       setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
     });
   });
-  if (fs.existsSync(settings.clientDir)) app.register(fastifyStatic, clientFiles(settings.clientDir));
+  // The home's first banner, as the carousel will ask for it.
+  const firstBanner = () =>
+    listBanners(db, 0)
+      .slice(0, 1)
+      .map((banner) => absolute(publicOrigin(), banner.img));
+  if (fs.existsSync(settings.clientDir))
+    app.register(fastifyStatic, clientFiles(settings.clientDir, firstBanner));
 
   // App plugins.
   app.register(dbPlugin, { db });

@@ -44,18 +44,21 @@ describe('the built client', () => {
     expect(decode(reply.rawPayload).toString()).toBe(script);
   });
 
-  it('caches hashed assets for good and has the page revalidated', async () => {
+  it('caches hashed assets for good, has the page revalidated, and names the first banner to preload', async () => {
     const app = builtClient();
     const asset = await app.inject({
       url: '/assets/index-CIsq79a0.js',
       headers: { 'accept-encoding': 'br' },
     });
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(asset.headers.link).toBeUndefined();
+    const [banner] = app.db.prepare('SELECT img FROM banners WHERE type = 0 ORDER BY sort, id').pluck().all();
     for (const url of ['/', '/index.html']) {
       const page = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
       expect(page.statusCode).toBe(200);
       expect(page.headers['cache-control']).toBe('no-cache');
       expect(page.headers['content-type']).toMatch(/html/);
+      expect(page.headers.link).toBe(`<http://localhost:80${banner}>; rel=preload; as=image`);
     }
   });
 });

@@ -3,12 +3,15 @@ import type { FastifyStaticOptions } from '@fastify/static';
 /** Built files are named by their content hash: a name never points at other bytes. */
 const hashedAsset = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+(\.br|\.gz)?$/;
 
+const page = /\.html(\.br|\.gz)?$/;
+
 /**
  * The built client: hashed assets cached for a year without revalidation, the page itself always
  * revalidated so a new build is picked up; brotli or gzip forms made at build time when the browser
- * takes them.
+ * takes them. The page names `firstScreen`'s pictures for preloading, so the first banner loads
+ * beside the code instead of after it and its list.
  */
-export function clientFiles(root: string): FastifyStaticOptions {
+export function clientFiles(root: string, firstScreen: () => string[] = () => []): FastifyStaticOptions {
   return {
     root,
     prefix: '/',
@@ -23,6 +26,9 @@ export function clientFiles(root: string): FastifyStaticOptions {
         'Cache-Control',
         hashedAsset.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
+      const pictures = page.test(filePath) ? firstScreen() : [];
+      if (pictures.length)
+        reply.header('Link', pictures.map((url) => `<${url}>; rel=preload; as=image`).join(', '));
     },
   };
 }
