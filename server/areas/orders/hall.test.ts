@@ -121,10 +121,49 @@ describe('the order hall bounds', () => {
         Array.from({ length: orders }, (_, index) => offset(station, 1 + index / 10, index * 7)),
       );
       const { again } = await hall(w, {});
+      // Past the kept reply, so the hall is read again.
+      w.app.db.exec('UPDATE hall_version SET version = version + 1');
       const prepare = vi.spyOn(w.app.db, 'prepare');
       expect(await again()).toHaveLength(orders);
       return prepare.mock.calls.length;
     };
     expect(await statementsFor(40)).toBe(await statementsFor(2));
+  });
+});
+
+describe('the kept hall', () => {
+  it('answers again what it showed until an order, a grab, a resident or the clock changes it', async () => {
+    const w = await world();
+    const [first] = openOrders(w, [offset(station, 1)]);
+    const { cards, again } = await hall(w, {});
+    const shown = async () => (await again()).map((card) => card.order_id);
+    expect(cards.map((card) => card.order_id)).toEqual([first]);
+
+    const [second] = openOrders(w, [offset(station, 2)]);
+    expect(await shown()).toEqual([first, second]);
+
+    w.app.db.prepare('UPDATE members SET check_type = 2 WHERE id = ?').run(w.resident.id);
+    expect((await again()).map((card) => (card as { user_info?: unknown }).user_info)).toEqual([
+      { user_level: 2 },
+      { user_level: 2 },
+    ]);
+
+    const recycler = w.app.db.prepare("SELECT id FROM members WHERE mobile = '13900000011'").pluck().get();
+    w.app.db
+      .prepare('INSERT INTO order_grabs (order_id, recycler_id, created_at) VALUES (?, ?, ?)')
+      .run(first, recycler, 1);
+    expect(await shown()).toEqual([second]);
+
+    // No write at all: the window of the shown order ends.
+    const end = w.app.db
+      .prepare('SELECT end_at FROM recycle_orders WHERE id = ?')
+      .pluck()
+      .get(second) as number;
+    vi.useFakeTimers({ toFake: ['Date'], now: end + 1 });
+    try {
+      expect(await shown()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -10,6 +10,7 @@ import { storedPhotoList } from './booking.ts';
 import { stationOf } from './geo.ts';
 import { grabOrder } from './grab.ts';
 import { hallOrders, presentHall } from './hall.ts';
+import { HallCache } from './hall-cache.ts';
 import { pricedLines } from './list-lines.ts';
 import { voices } from './notices.ts';
 import { pageField, pagingFields } from './paging.ts';
@@ -29,7 +30,8 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
   const app = typed(instance);
   const { db, settings, voice } = app;
 
-  app.get('covers/ordertask', { schema: {}, onRequest: app.requireRecycler }, async (request) => {
+  const hallCache = new HallCache(db);
+  app.get('covers/ordertask', { schema: {}, onRequest: app.requireRecycler }, async (request, reply) => {
     const me = callerMember(db, request);
     const station = stationOf(me);
     const bounds = {
@@ -42,7 +44,15 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
       hasStation: Boolean(station),
       certified: me.license_status === 2,
     };
-    return ok({ loadParams: presentHall(db, hallOrders(db, me.id, bounds, Date.now()), viewer) });
+    const now = Date.now();
+    const body = hallCache.reply(JSON.stringify([me.id, bounds, viewer]), now, () => {
+      const chosen = hallOrders(db, me.id, bounds, now);
+      return {
+        reply: Buffer.from(JSON.stringify(ok({ loadParams: presentHall(db, chosen, viewer) }))),
+        until: Math.min(...chosen.map(({ order }) => order.end_at)),
+      };
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post('covers/grabbingorder', { schema: { body: orderIdBody } }, async (request, reply) => {
