@@ -74,11 +74,12 @@ interface Latency {
 }
 
 /** One request at a time for `seconds`: what a single user waits, to a hundredth of a millisecond. */
-async function latency(url: string, seconds: number, token?: string): Promise<Latency> {
+async function latency(url: string, seconds: number, token?: string, before?: () => void): Promise<Latency> {
   const headers = token ? { authorization: `bearer ${token}` } : undefined;
   const times: number[] = [];
   const until = performance.now() + seconds * 1000;
   while (performance.now() < until) {
+    before?.();
     const start = performance.now();
     const response = await fetch(url, { headers });
     await response.arrayBuffer();
@@ -123,6 +124,13 @@ async function startApp(dataDir: string): Promise<Running> {
     LOG_LEVEL: 'warn',
     AUTO_DECISIONS: 'off',
   });
+}
+
+/** Tells the server's kept hall replies that orders changed, as a booking or a grab would. */
+function ordersChanging(dataDir: string) {
+  const db = openDatabase(dataDir);
+  const bump = db.prepare('UPDATE hall_version SET version = version + 1 WHERE id = 1');
+  return { change: () => void bump.run(), close: () => db.close() };
 }
 
 function databaseWith(orders: number): string {
@@ -173,20 +181,28 @@ try {
   const latencies: Record<number, Record<string, Latency>> = {};
   for (const orders of sizes) {
     log(`generating ${orders} orders`);
-    const server = await startApp(databaseWith(orders));
+    const dataDir = databaseWith(orders);
+    const server = await startApp(dataDir);
     running.push(server);
+    const changes = ordersChanging(dataDir);
     const resident = await signIn(server.url, demoResident.mobile);
     const recycler = await signIn(server.url, demoRecycler.mobile);
     const api = (apiPath: string) => `${server.url}api/v1/${apiPath}`;
     const targets = {
-      hall: { url: api('covers/ordertask'), token: recycler },
+      hall: { url: api('covers/ordertask'), token: recycler, before: changes.change },
+      'hall kept': { url: api('covers/ordertask'), token: recycler },
       list: { url: api('orders/UserOrderList?current_page=1&status=4'), token: resident },
       center: { url: api('personal/center'), token: resident },
     };
     log(`latency at ${orders} orders`);
     latencies[orders] = {};
     for (const [name, target] of Object.entries(targets))
-      latencies[orders][name] = await latency(target.url, latencySeconds, target.token);
+      latencies[orders][name] = await latency(
+        target.url,
+        latencySeconds,
+        target.token,
+        'before' in target ? target.before : undefined,
+      );
     const hallBytes = (
       await (
         await fetch(targets.hall.url, { headers: { authorization: `bearer ${recycler}` } })
@@ -228,11 +244,13 @@ try {
       const price = await load(api('covers/price'), 50, loadSeconds);
       const list = await load(targets.list.url, 50, loadSeconds, resident);
       const hall = await load(targets.hall.url, 50, loadSeconds, recycler);
-      // Two recyclers polling the hall while everyone else reads the price list.
+      // Two recyclers polling the hall while everyone else reads the price list, the orders
+      // changing every few milliseconds so that most polls rebuild the hall.
+      const churn = setInterval(changes.change, 5);
       const [priceBeside] = await Promise.all([
         load(api('covers/price'), 48, loadSeconds),
         load(targets.hall.url, 2, loadSeconds, recycler),
-      ]);
+      ]).finally(() => clearInterval(churn));
       const rps = (l: Load) => `${l.rps.toFixed(0)} req/s, p99 ${l.p99} ms`;
       const againstFloor = (what: string, measured: Load, atLeast?: number) => {
         const ratio = measured.rps / floorLoad.rps;
@@ -248,11 +266,11 @@ try {
       };
       againstFloor('price list throughput', price, 0.5);
       againstFloor('signed-in order list throughput', list, 0.25);
-      againstFloor('hall throughput', hall);
+      againstFloor('hall throughput, orders unchanged (kept replies)', hall);
       // 48 of the 50 connections read prices: compared per connection with the price list alone.
       const beside = priceBeside.rps / ((price.rps * 48) / 50);
       table.row(
-        'price list beside 2 hall pollers',
+        'price list beside 2 hall pollers, orders changing',
         rps(priceBeside),
         rps(price),
         beside,
@@ -275,14 +293,21 @@ try {
       '≤ 1',
       hallBytes <= 100 * 1024,
     );
+    changes.close();
     await server.stop();
     running.splice(running.indexOf(server), 1);
   }
-  for (const name of ['hall', 'list', 'center']) {
+  const labels: Record<string, string> = {
+    hall: 'hall, rebuilt each poll,',
+    'hall kept': 'hall, kept reply,',
+    list: 'signed-in order list',
+    center: 'personal/center',
+  };
+  for (const [name, label] of Object.entries(labels)) {
     const [small, , big] = sizes.map((orders) => latencies[orders][name]);
     const goal = name === 'hall' ? big.p99 <= 20 : undefined;
     table.row(
-      `${name} p50 / p99 at ${sizes.map((n) => `${n / 1000}k`).join(' / ')}`,
+      `${label} p50 / p99 at ${sizes.map((n) => `${n / 1000}k`).join(' / ')}`,
       sizes
         .map((orders) => `${ms(latencies[orders][name].p50)}/${ms(latencies[orders][name].p99)}`)
         .join(' · ') + ' ms',

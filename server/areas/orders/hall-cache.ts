@@ -1,6 +1,6 @@
 import type { Db } from '../../db/index.ts';
 
-const kept = 1000;
+const kept = 500;
 
 interface Entry {
   version: number;
