@@ -46,6 +46,7 @@ export default defineConfig({
       '/static': apiTarget,
       '/dev': apiTarget,
       '/app-config.js': apiTarget,
+      '/admin/api': apiTarget,
     },
   },
   build: {
@@ -53,5 +54,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 400,
     // Pictures are files the browser caches, never base64 inside the code.
     assetsInlineLimit: 0,
+    // The operator console is its own page with its own chunks; the phone app never loads them.
+    rolldownOptions: { input: { app: 'index.html', admin: 'admin/index.html' } },
   },
 });

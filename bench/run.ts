@@ -24,7 +24,7 @@ const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-'));
 const started = Date.now();
 const log = (line: string) => console.log(`[bench ${((Date.now() - started) / 1000).toFixed(0)}s] ${line}`);
 
-function viteBuild(root: string, outDir: string) {
+function viteBuild(root: string, config: string, outDir: string) {
   execFileSync(
     process.execPath,
     [
@@ -32,7 +32,7 @@ function viteBuild(root: string, outDir: string) {
       'build',
       root,
       '--config',
-      'vite.config.ts',
+      config,
       '--outDir',
       outDir,
       '--emptyOutDir',
@@ -146,8 +146,8 @@ const table = new Table();
 const running: Running[] = [];
 try {
   log('building the client and the reference page');
-  viteBuild('.', path.join(work, 'client'));
-  viteBuild('bench/reference', path.join(work, 'reference'));
+  viteBuild('.', 'vite.config.ts', path.join(work, 'client'));
+  viteBuild('bench/reference', 'bench/reference/vite.config.ts', path.join(work, 'reference'));
   const app = buildSizes(path.join(work, 'client'));
   const floor = buildSizes(path.join(work, 'reference'));
   const appFirst = app.entryJsKb + app.entryCssKb;

@@ -30,7 +30,7 @@ export function buildSizes(dir: string): BuildSizes {
     ManifestChunk
   >;
   const chunks = Object.values(manifest);
-  const entry = chunks.find((chunk) => chunk.isEntry);
+  const entry = chunks.find((chunk) => chunk.isEntry && chunk.src === 'index.html');
   if (!entry) throw new Error(`no entry in ${dir}`);
   const pages = chunks
     .filter((chunk) => chunk.src?.startsWith('src/pages/'))

@@ -31,6 +31,8 @@ export interface Settings {
   /** Open (not completed, not cancelled) orders one resident may hold. */
   maxOpenOrders: number;
   bookingsPerMinute: number;
+  /** Heaviest weight one line of a recycle list may carry, in jin. */
+  maxLineWeightJin: number;
   /** Other hosts the client is built to reach (API, tiles, voice files), allowed by the page's policy. */
   cspExtraSources: string[];
   /** Simulated outside providers (WeChat sign-in, payments, place search) under /dev/. */
@@ -85,6 +87,10 @@ export interface Settings {
   traceStepMs: number;
   /** Days after shipping when an order nobody received completes by itself. */
   autoReceiptDays: number;
+  /** Hours an operator's console session lasts. */
+  operatorSessionHours: number;
+  /** Console sign-in attempts per client address, and per login, in 15 minutes. */
+  operatorSignInLimit: number;
 }
 
 export interface GiftBand {
@@ -217,6 +223,7 @@ export function loadSettings(env: Env = process.env): Settings {
     serviceCentre: point(env, 'SERVICE_CENTRE', '30.2741,120.1551'),
     maxOpenOrders: int(env, 'MAX_OPEN_ORDERS', 3),
     bookingsPerMinute: int(env, 'BOOKINGS_PER_MINUTE', 5),
+    maxLineWeightJin: Math.max(1, int(env, 'MAX_LINE_WEIGHT_JIN', 2000)),
     cspExtraSources: (env.CSP_EXTRA_SOURCES ?? '')
       .split(/[\s,]+/)
       .filter((source) => /^(https?|wss?):\/\/[^\s;']+$/.test(source)),
@@ -250,5 +257,7 @@ export function loadSettings(env: Env = process.env): Settings {
     shipDelayMs: int(env, 'SHIP_DELAY_MS', 60000),
     traceStepMs: int(env, 'TRACE_STEP_MS', 60000),
     autoReceiptDays: int(env, 'AUTO_RECEIPT_DAYS', 7),
+    operatorSessionHours: int(env, 'OPERATOR_SESSION_HOURS', 8),
+    operatorSignInLimit: int(env, 'OPERATOR_SIGNIN_LIMIT', 10),
   };
 }

@@ -241,6 +241,14 @@ export interface UserRecord {
   check_type: number;
   /** 2: certified recycler. */
   license_status: number;
+  /** The certified recycler's reviewed data. */
+  company_name?: string;
+  company_username?: string;
+  cellphone?: string;
+  license_img?: string;
+  idcard_1_pic?: string;
+  idcard_2_pic?: string;
+  recover_address?: string;
 }
 
 /** One entry of the address book. */

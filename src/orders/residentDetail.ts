@@ -93,9 +93,11 @@ function earningTaken(order: RecycleOrder, s: DetailSources) {
     };
   }
   if (profit === 1) {
+    // The whole points the payment credits, as offered, not the list's total in yuan.
+    const two = way?.item_arr_two;
     return {
       title: `纯积分+赠送积分${s.coin_profit}%`,
-      amounts: `${total}个积分+${way?.item_arr_two.item_money_2 ?? ''}个积分`,
+      amounts: `${two?.item_price_2 ?? ''}个积分+${two?.item_money_2 ?? ''}个积分`,
     };
   }
   return null;

@@ -86,8 +86,9 @@ export const catalogueRoutes: FastifyPluginAsync = async (instance) => {
       onRequest: app.requireRecycler,
     },
     async (request, reply) => {
-      const centijin = parseWeight(weightFromJson(request.query.weight_unit));
-      if (centijin === undefined) return refuse(reply, '请输入正确的重量（大于0，最多两位小数）');
+      const weight = parseWeight(weightFromJson(request.query.weight_unit), app.settings.maxLineWeightJin);
+      if ('refusal' in weight) return refuse(reply, weight.refusal);
+      const { centijin } = weight;
       const line = priceLine(db, request.query.quality_id, centijin);
       if (!line) return refuse(reply, '回收商品规格不存在');
       return ok({

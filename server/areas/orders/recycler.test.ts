@@ -222,9 +222,15 @@ describe('making the recycle list', () => {
       '回收商品规格不存在',
     ],
     [
-      'a zero weight',
-      { quality_info: JSON.stringify([{ quality_id: 1, weight_unit: '0' }]) },
+      'a line without a weight',
+      { quality_info: JSON.stringify([{ quality_id: 1 }]) },
       '请输入回收商品种类的重量',
+    ],
+    ['a zero weight', { quality_info: JSON.stringify([{ quality_id: 1, weight_unit: '0' }]) }, '重量须大于0'],
+    [
+      'a line heavier than the limit',
+      { quality_info: JSON.stringify([{ quality_id: 1, weight_unit: '100000' }]) },
+      '单项重量不能超过2000斤',
     ],
     [
       'the same quality twice',

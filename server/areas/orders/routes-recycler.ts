@@ -138,7 +138,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
         currentUser(request).id,
         () => transitions.makeList,
         (order) => {
-          const items = pricedLines(db, quality_info);
+          const items = pricedLines(db, quality_info, settings.maxLineWeightJin);
           const photos = storedPhotoList(image_data, uploadPlace(app), maxWeighingPhotos);
           if (!photos) refusal('请上传1至3张称重数据图片（须为本平台上传的图片）');
           replaceItems(db, order.id, items);

@@ -28,6 +28,7 @@ export const realNameRoutes: FastifyPluginAsync = async (instance) => {
       if (member.check_status === 1) return '实名认证正在审核中，请耐心等待';
       if (member.check_status === 2) return '您已通过实名认证，无需重复提交';
       updateMember(db, memberId, { ...patch, check_status: 1 });
+      db.prepare('UPDATE members SET check_submitted_at = ? WHERE id = ?').run(Date.now(), memberId);
       return undefined;
     })();
     if (result) return refuse(reply, result);

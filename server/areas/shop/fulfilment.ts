@@ -1,11 +1,13 @@
 /**
  * Development stand-in for the back office: ships each new order after a delay, moves its parcel
- * one step at a time and refunds after-sale applications. Work left when the server stopped is
- * picked up again at start.
+ * one step at a time and refunds after-sale applications, deciding through the console's queues.
+ * Work left when the server stopped is picked up again at start.
  */
 import crypto from 'node:crypto';
 import type { Db } from '../../db/index.ts';
-import { addTrace, autoReceive, decideRefund, decideShipping } from './decisions.ts';
+import { decideQueueItem } from '../admin/queues/decide.ts';
+import { afterSaleQueue, shippingQueue } from '../admin/queues/shop.ts';
+import { addTrace, autoReceive } from './decisions.ts';
 import { shopState } from './orders.ts';
 
 /** The parcel's way; no names or phones, since the trace is readable without sign-in. */
@@ -67,7 +69,16 @@ export class DevFulfilment {
 
   scheduleReview(applicationId: number): void {
     if (!this.times.decides) return;
-    this.later(this.times.reviewDelayMs, () => decideRefund(this.db, applicationId, { kind: 'refund' }));
+    this.later(this.times.reviewDelayMs, () =>
+      decideQueueItem(
+        this.db,
+        afterSaleQueue,
+        applicationId,
+        'refund',
+        { reason: '', fields: {} },
+        'stand-in',
+      ),
+    );
   }
 
   close(): void {
@@ -76,8 +87,10 @@ export class DevFulfilment {
   }
 
   private ship(orderId: number): void {
-    const trackingNo = String(crypto.randomInt(10 ** 11, 10 ** 12));
-    if (decideShipping(this.db, orderId, trackingNo)) this.scheduleTrace(orderId);
+    const courierId = this.db.prepare('SELECT courier_id FROM shop_orders WHERE id = ?').pluck().get(orderId);
+    const fields = { courier: String(courierId), trackingNo: String(crypto.randomInt(10 ** 11, 10 ** 12)) };
+    if (decideQueueItem(this.db, shippingQueue, orderId, 'ship', { reason: '', fields }, 'stand-in').ok)
+      this.scheduleTrace(orderId);
   }
 
   private scheduleTrace(orderId: number): void {

@@ -1,9 +1,11 @@
 /** What the personal and the enterprise authentication forms share: position, agreement, guarded submit. */
 import { reactive } from 'vue';
 import type { PageHandles } from '../../app/handles';
+import type { Platform } from '../../platform/types';
 import type { EndpointCallbacks } from '../../net/apiList';
 import { handled } from '../../net/reply';
 import { FormChecker, type FormRule } from '../../utils/formChecker';
+import { pickAndUpload, type UploadDeps } from '../../utils/uploadImages';
 
 /** Sent when the device position is refused. */
 export const DEFAULT_POSITION = { latitude: 23.128327, longitude: 113.388091 } as const;
@@ -17,6 +19,46 @@ export const authAgreementLinks = [
   { type: 7, title: '澜禾APP资金支付协议' },
 ] as const;
 
+interface CardSides {
+  idcard_1_pic: string;
+  idcard_2_pic: string;
+}
+
+/** Front and back of the identity card. */
+const CARD_SIDES = 2;
+
+/** The identity card pictures taken so far, front first. */
+export const cardsOf = (form: CardSides) => [form.idcard_1_pic, form.idcard_2_pic].filter(Boolean);
+
+/** Each upload takes the first empty side; once both are filled, further pictures are dropped. */
+export function pickCards(deps: UploadDeps, form: CardSides) {
+  return pickAndUpload(deps, CARD_SIDES, (url) => {
+    if (!form.idcard_1_pic) form.idcard_1_pic = url;
+    else if (!form.idcard_2_pic) form.idcard_2_pic = url;
+  });
+}
+
+/** The checks of a personal form's own fields, in the order they are named. */
+export const personalRules: readonly FormRule[] = [
+  { name: 'company_username', checkType: 'notnull', errorMsg: '请输入姓名' },
+  { name: 'cellphone', checkType: 'phoneno', errorMsg: '请输入联系方式' },
+  { name: 'idcard_1_pic', checkType: 'notnull', errorMsg: '请上传身份证正面照片' },
+  { name: 'idcard_2_pic', checkType: 'notnull', errorMsg: '请上传身份证反面照片' },
+];
+
+/** The checks of an enterprise form's own fields, in the order they are named. */
+export const enterpriseRules: readonly FormRule[] = [
+  { name: 'company_name', checkType: 'notnull', errorMsg: '请输入公司名称' },
+  { name: 'company_username', checkType: 'notnull', errorMsg: '请输入姓名' },
+  { name: 'cellphone', checkType: 'phoneno', errorMsg: '请输入联系方式' },
+  { name: 'license_img', checkType: 'notnull', errorMsg: '请上传营业图片' },
+];
+
+/** Each upload replaces the business licence picture. */
+export function pickLicense(deps: UploadDeps, form: { license_img: string }) {
+  return pickAndUpload(deps, 1, (url) => (form.license_img = url));
+}
+
 export const positionRules: readonly FormRule[] = [
   { name: 'latitude', checkType: 'notnull', errorMsg: '请重新授权获取经纬度' },
   { name: 'longitude', checkType: 'notnull', errorMsg: '请重新授权获取经纬度' },
@@ -25,6 +67,21 @@ export const positionRules: readonly FormRule[] = [
 interface Positioned {
   latitude: number;
   longitude: number;
+}
+
+/** The agreement tick, its links and the picture preview of a form with an agreement bar. */
+export function agreementHandlers(platform: Platform, state: { isAgreement: boolean }) {
+  return {
+    toggleAgreement() {
+      state.isAgreement = !state.isAgreement;
+    },
+    openAgreement(type: number) {
+      platform.nav.push(`/pages/index/agreementPage?type=${type}`);
+    },
+    previewPicture(url: string) {
+      platform.media.previewImage({ urls: [url] });
+    },
+  };
 }
 
 export interface AuthFormOptions<F extends Positioned> {
@@ -53,15 +110,7 @@ export function createAuthForm<F extends Positioned>(
         state.form.longitude = fix.longitude;
       });
     },
-    toggleAgreement() {
-      state.isAgreement = !state.isAgreement;
-    },
-    openAgreement(type: number) {
-      platform.nav.push(`/pages/index/agreementPage?type=${type}`);
-    },
-    previewPicture(url: string) {
-      platform.media.previewImage({ urls: [url] });
-    },
+    ...agreementHandlers(platform, state),
     submit() {
       if (state.submitting) return;
       if (!state.isAgreement) return toast(AUTH_AGREEMENT_TOAST);
@@ -82,5 +131,11 @@ export function createAuthForm<F extends Positioned>(
   };
 }
 
-/** The shared part of an authentication page model, as the form layout binds to it. */
-export type AuthForm = ReturnType<typeof createAuthForm>;
+/** What the form layout binds to: the authentication forms and the join forms. */
+export interface AuthFormView {
+  state: { isAgreement: boolean; submitting?: boolean; isSubmit?: boolean };
+  toggleAgreement(): void;
+  openAgreement(type: number): void;
+  previewPicture(url: string): void;
+  submit(): void;
+}

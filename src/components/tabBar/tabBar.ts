@@ -19,6 +19,15 @@ export function barList(store: AppStore, bartype: string | undefined): TabEntry[
   return (bartype ?? '1') === '1' ? store.state.tabList1 : store.state.tabList2;
 }
 
+/**
+ * Whether an entry shows as the active one on the page `shownPath` ("pages/…"): a page of the
+ * bar marks its own entry, whatever the store held (it starts afresh on a reload); elsewhere the
+ * store's mark counts.
+ */
+export function isActive(list: readonly TabEntry[], entry: TabEntry, shownPath: string): boolean {
+  return list.some((e) => e.pagePath === shownPath) ? entry.pagePath === shownPath : entry.active;
+}
+
 /** Marks entry k in the store's own list (so it survives the relaunch) and returns its page. */
 export function tapEntry(list: TabEntry[], index: number): string {
   markActive(list, index);

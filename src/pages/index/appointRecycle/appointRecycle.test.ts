@@ -53,9 +53,13 @@ function filled(start = '2024-05-11 9:00') {
   return f;
 }
 
+/** An instant named by the service's wall clock (UTC+8); the tests themselves run in another zone. */
+const inService = (month: number, day: number, hour: number, minute = 0) =>
+  Date.UTC(2024, month - 1, day, hour - 8, minute);
+
 function atNow() {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-  vi.setSystemTime(new Date(2024, 4, 10, 8, 0, 0));
+  vi.setSystemTime(inService(5, 10, 8));
 }
 
 afterEach(() => vi.useRealTimers());
@@ -167,20 +171,36 @@ describe('booking form: choices', () => {
     ]);
   });
 
-  it('the picker offers today and the next three days, opening on the first whole hour two hours ahead', () => {
+  it("the picker counts in the service's time zone and offers only days holding a bookable hour", () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2024, 4, 30, 21, 15));
+    vi.setSystemTime(inService(5, 30, 21, 15));
     const { page } = form();
+    expect(page.state.defaultTime).toBe('2024-05-30');
     page.openTimePicker();
     expect(page.state.pickerValues).toEqual(['2024', '05', '31', '00']);
     const [years, months, days, hours] = page.timeColumns();
     expect(years.map((o) => o.value)).toEqual(['2024']);
     expect(months.map((o) => o.value)).toEqual(['05', '06']);
-    expect(days.map((o) => o.text)).toEqual(['30日', '31日']);
+    expect(days.map((o) => o.text)).toEqual(['31日']);
     expect(hours).toHaveLength(24);
     page.onPickerChange(['2024', '06', '31', '10']);
     expect(page.state.pickerValues).toEqual(['2024', '06', '01', '10']);
     expect(page.timeColumns()[2].map((o) => o.value)).toEqual(['01', '02']);
+  });
+
+  it('the picker opens on a window the checks accept', () => {
+    atNow();
+    const { platform, page } = filled();
+    page.openTimePicker();
+    page.confirmTime(page.state.pickerValues);
+    expect(page.state.formData.cover_start_time).toBe('2024-05-11 9:00');
+    page.state.formData.cover_start_time = '';
+    page.openTimePicker();
+    page.confirmTime(page.state.pickerValues);
+    expect(page.state.formData.cover_start_time).toBe('2024-05-10 10:00');
+    page.submit();
+    expect(platform.toasts).toEqual([]);
+    expect(sentTo(platform, 'covers/order')).toHaveLength(1);
   });
 });
 
@@ -293,6 +313,28 @@ describe('booking form: checking and creating the order', () => {
     });
     order.respond(ok(null));
     expect(platform.navigations.at(-1)).toEqual({ kind: 'push', url: '/pages/index/appointSuccess' });
+  });
+
+  it('once the order is created, coming back shows a fresh form that cannot send it again', () => {
+    atNow();
+    const { platform, page } = filled('2024-05-11 14:00');
+    page.state.formData.remark = '放门口';
+    page.submit();
+    sentTo(platform, 'covers/order')[0].respond(ok({ order_id: 1 }));
+    expect(page.state.formData).toMatchObject({
+      cover_cate_data: [],
+      image_data: [],
+      cover_start_time: '',
+      remark: '',
+    });
+    expect(page.state.coverCategoryList.every((c) => c.is_delete === 0)).toBe(true);
+    sentTo(platform, 'covers/info')[1].respond(
+      ok({ loadParams: { userAddress: home, weightList: weights, coverCategoryList: categories } }),
+    );
+    expect(page.state.formData).toMatchObject({ cover_username: '张居民', weight_id: 21 });
+    page.submit();
+    expect(platform.toasts.at(-1)?.title).toBe('请选择回收商品分类');
+    expect(sentTo(platform, 'covers/order')).toHaveLength(1);
   });
 
   it('a second tap while the order is outstanding sends nothing; a lost request frees the button', () => {

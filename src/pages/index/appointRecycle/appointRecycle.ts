@@ -5,6 +5,7 @@ import { handled } from '../../../net/reply';
 import type { AddressRecord, CoverCategory, WeightOption } from '../../../net/types';
 import { FormChecker, type FormRule } from '../../../utils/formChecker';
 import { maskPhone } from '../../../utils/phoneMask';
+import { dateText, wallTimeIn } from '../../../utils/serviceClock';
 import { pickAndUpload } from '../../../utils/uploadImages';
 import {
   initialPick,
@@ -76,7 +77,8 @@ function applyAddress(form: BookingForm, address: Partial<AddressRecord> | null 
 const timePart = (text: string) => text.slice(text.indexOf(' ') + 1);
 
 export const createAppointRecyclePage = definePage((h) => {
-  const { apiList, platform, tools, $eventHub } = h;
+  const { apiList, platform, $eventHub } = h;
+  const zone = h.config.serviceTimeZone;
   const toast = (title: string, duration = 2000) => platform.ui.toast({ title, icon: 'none', duration });
 
   const state = reactive({
@@ -130,6 +132,13 @@ export const createAppointRecyclePage = definePage((h) => {
     );
   }
 
+  function resetForm() {
+    state.formData = emptyForm();
+    state.weightSelectIndex = 0;
+    state.coverCategoryList.forEach((c) => (c.is_delete = 0));
+    loadForm();
+  }
+
   function createOrder() {
     const f = state.formData;
     state.submitting = true;
@@ -148,6 +157,8 @@ export const createAppointRecyclePage = definePage((h) => {
       },
       handled(platform.ui, {
         ok() {
+          // The back key returns here: a fresh form, so the same order cannot be sent twice.
+          resetForm();
           platform.nav.push('/pages/index/appointSuccess');
         },
         refused(res) {
@@ -169,7 +180,7 @@ export const createAppointRecyclePage = definePage((h) => {
     state,
     onLoad() {
       loadForm();
-      state.defaultTime = tools.$timeTodate('Y-m-d', new Date());
+      state.defaultTime = dateText(wallTimeIn(zone, Date.now()));
       apiList.getHelpCenterInfo(
         {},
         handled(platform.ui, {
@@ -258,22 +269,22 @@ export const createAppointRecyclePage = definePage((h) => {
     },
 
     openTimePicker() {
-      const now = new Date();
+      const now = Date.now();
       const start = state.formData.cover_start_time;
       const [date, time] = start.split(' ');
       state.pickerValues = start
-        ? normalisePick(now, [...date.split('-'), time.split(':')[0]])
-        : initialPick(now);
+        ? normalisePick(now, zone, [...date.split('-'), time.split(':')[0]])
+        : initialPick(now, zone);
       state.isPickerA = true;
     },
     closeTimePicker() {
       state.isPickerA = false;
     },
     timeColumns() {
-      return pickerColumns(new Date(), state.pickerValues);
+      return pickerColumns(Date.now(), zone, state.pickerValues);
     },
     onPickerChange(values: readonly unknown[]) {
-      state.pickerValues = normalisePick(new Date(), values.map(String));
+      state.pickerValues = normalisePick(Date.now(), zone, values.map(String));
     },
     confirmTime(values: readonly unknown[]) {
       const picked = windowOf(values.map(String));
@@ -287,7 +298,7 @@ export const createAppointRecyclePage = definePage((h) => {
       if (state.submitting || redirectTimer) return;
       const checker = new FormChecker();
       if (!checker.check(state.formData, bookingRules)) return toast(checker.error);
-      const refusal = startRefusal(state.formData.cover_start_time, Date.now());
+      const refusal = startRefusal(state.formData.cover_start_time, Date.now(), zone);
       if (refusal) return toast(refusal);
       createOrder();
     },

@@ -49,6 +49,12 @@ export const createMakeRecycleListPage = definePage((h) => {
     state.totalMoney = sumAmounts(lines().map((line) => line.weightPriceTotal));
   };
 
+  /** A weight that cannot be priced leaves no old amount behind, in the line or in the total. */
+  function unprice(line: RecycleListLine) {
+    Object.assign(line, { weight_id: '', quality_price: 0, total_money: 0, weightPriceTotal: 0 });
+    sumTotal();
+  }
+
   function applyPrefill() {
     if (!sentList || !state.detailInfo) return;
     const known = new Set(lines().map((line) => line.quality_id));
@@ -116,10 +122,15 @@ export const createMakeRecycleListPage = definePage((h) => {
     /** The weight field lost the focus. */
     priceLine(line: RecycleListLine) {
       const weight = cleanWeight(line.weight_unit);
-      if (weight === null) return toast('请输入重量');
       const qualityId = line.quality_id;
+      // A new weight outdates any price still on its way for the old one.
       const mine = ++priceRequests;
       pricing.set(qualityId, mine);
+      if (weight === null) {
+        unprice(line);
+        // Empty and zero ask for a weight; anything else is not a plain number.
+        return toast(Number(String(line.weight_unit).trim()) === 0 ? '请输入重量' : '重量须为数字');
+      }
       // The line this reply prices, unless a newer request or a deletion overtook it.
       const current = () =>
         pricing.get(qualityId) === mine ? lines().find((l) => l.quality_id === qualityId) : undefined;
@@ -130,7 +141,10 @@ export const createMakeRecycleListPage = definePage((h) => {
             const target = current();
             if (!target) return;
             const priced = data?.loadParams;
-            if (!priced) return toast(res.message);
+            if (!priced) {
+              unprice(target);
+              return toast(res.message);
+            }
             target.weight_unit = weight;
             target.weight_id = priced.weight_id;
             target.quality_price = priced.quality_price;
@@ -139,7 +153,10 @@ export const createMakeRecycleListPage = definePage((h) => {
             sumTotal();
           },
           refused(res) {
-            if (current()) toast(res.message);
+            const target = current();
+            if (!target) return;
+            unprice(target);
+            toast(res.message);
           },
         }),
       );
