@@ -13,7 +13,10 @@ test.describe('the first load', () => {
 
     const document = responses.find((response) => response.request().resourceType() === 'document');
     expect(await document?.headerValue('cache-control')).toBe('no-cache');
-    const entry = responses.find((response) => /\/assets\/index-[\w-]+\.js$/.test(response.url()));
+    const entry = responses.find(
+      (response) =>
+        response.request().resourceType() === 'script' && /\/assets\/[\w-]+\.js$/.test(response.url()),
+    );
     expect(['br', 'gzip']).toContain(await entry?.headerValue('content-encoding'));
     expect(await entry?.headerValue('cache-control')).toBe('public, max-age=31536000, immutable');
 

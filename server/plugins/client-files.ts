@@ -1,9 +1,8 @@
+import path from 'node:path';
 import type { FastifyStaticOptions } from '@fastify/static';
 
 /** Built files are named by their content hash: a name never points at other bytes. */
 const hashedAsset = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+(\.br|\.gz)?$/;
-
-const page = /\.html(\.br|\.gz)?$/;
 
 /**
  * The built client: hashed assets cached for a year without revalidation, the page itself always
@@ -26,7 +25,8 @@ export function clientFiles(root: string, firstScreen: () => string[] = () => []
         'Cache-Control',
         hashedAsset.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
-      const pictures = page.test(filePath) ? firstScreen() : [];
+      const isApp = path.relative(root, filePath).replace(/\.(br|gz)$/, '') === 'index.html';
+      const pictures = isApp ? firstScreen() : [];
       if (pictures.length)
         reply.header('Link', pictures.map((url) => `<${url}>; rel=preload; as=image`).join(', '));
     },
