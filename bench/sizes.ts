@@ -8,6 +8,7 @@ interface ManifestChunk {
   isEntry?: boolean;
   isDynamicEntry?: boolean;
   css?: string[];
+  imports?: string[];
 }
 
 const gzipKb = (dir: string, files: string[]) =>
@@ -39,5 +40,25 @@ export function buildSizes(dir: string): BuildSizes {
       kb: gzipKb(dir, [chunk.file, ...(chunk.css ?? [])]),
     }))
     .sort((a, b) => b.kb - a.kb);
-  return { entryJsKb: gzipKb(dir, [entry.file]), entryCssKb: gzipKb(dir, entry.css ?? []), pages };
+  // The first load is the entry with every chunk it imports statically (code shared with the
+  // operator console's entry sits in such a chunk).
+  const firstLoad = new Set<ManifestChunk>();
+  const visit = (chunk: ManifestChunk) => {
+    if (firstLoad.has(chunk)) return;
+    firstLoad.add(chunk);
+    for (const key of chunk.imports ?? []) visit(manifest[key]);
+  };
+  visit(entry);
+  const loaded = [...firstLoad];
+  return {
+    entryJsKb: gzipKb(
+      dir,
+      loaded.map((chunk) => chunk.file),
+    ),
+    entryCssKb: gzipKb(
+      dir,
+      loaded.flatMap((chunk) => chunk.css ?? []),
+    ),
+    pages,
+  };
 }
