@@ -17,8 +17,8 @@ export interface PageScore {
 export async function lighthouse(url: string, runs: number): Promise<PageScore> {
   const scores: PageScore[] = [];
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-lh-')), 'report.json');
-  for (let index = 0; index < runs; index++) {
-    await run(
+  const audit = () =>
+    run(
       bin,
       [
         url,
@@ -30,6 +30,9 @@ export async function lighthouse(url: string, runs: number): Promise<PageScore> 
       ],
       { env: { ...process.env, CHROME_PATH: findChromium() }, timeout: 120_000 },
     );
+  for (let index = 0; index < runs; index++) {
+    // Lighthouse now and then loses the trace of a load (NO_NAVSTART) and asks to be run again.
+    await audit().catch(() => audit().catch(audit));
     const report = JSON.parse(fs.readFileSync(out, 'utf8')) as {
       categories: { performance: { score: number } };
       audits: Record<string, { numericValue: number }>;

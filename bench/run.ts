@@ -129,7 +129,7 @@ async function startApp(dataDir: string): Promise<Running> {
 /** Tells the server's kept hall replies that orders changed, as a booking or a grab would. */
 function ordersChanging(dataDir: string) {
   const db = openDatabase(dataDir);
-  const bump = db.prepare('UPDATE hall_version SET version = version + 1 WHERE id = 1');
+  const bump = db.prepare("UPDATE data_versions SET version = version + 1 WHERE name = 'hall'");
   return { change: () => void bump.run(), close: () => db.close() };
 }
 

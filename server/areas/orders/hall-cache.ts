@@ -1,4 +1,5 @@
 import type { Db } from '../../db/index.ts';
+import { dataVersion } from '../../lib/data-version.ts';
 
 const kept = 500;
 
@@ -11,7 +12,7 @@ interface Entry {
 
 /**
  * Each recycler's last hall reply, answered again while nothing it shows may have changed: no
- * order, grab or resident authentication written since (a trigger raises `hall_version`) and no
+ * order, grab or resident authentication written since (triggers raise its `data_versions` row) and no
  * shown order's window ended. Recyclers poll the hall far more often than orders change.
  */
 export class HallCache {
@@ -19,12 +20,8 @@ export class HallCache {
 
   constructor(private db: Db) {}
 
-  private version(): number {
-    return this.db.prepare('SELECT version FROM hall_version WHERE id = 1').pluck().get() as number;
-  }
-
   reply(key: string, now: number, build: () => { reply: Buffer; until: number }): Buffer {
-    const version = this.version();
+    const version = dataVersion(this.db, 'hall');
     const entry = this.entries.get(key);
     if (entry && entry.version === version && now < entry.until) return entry.reply;
     const fresh = { version, ...build() };

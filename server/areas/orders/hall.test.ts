@@ -122,7 +122,7 @@ describe('the order hall bounds', () => {
       );
       const { again } = await hall(w, {});
       // Past the kept reply, so the hall is read again.
-      w.app.db.exec('UPDATE hall_version SET version = version + 1');
+      w.app.db.exec("UPDATE data_versions SET version = version + 1 WHERE name = 'hall'");
       const prepare = vi.spyOn(w.app.db, 'prepare');
       expect(await again()).toHaveLength(orders);
       return prepare.mock.calls.length;
