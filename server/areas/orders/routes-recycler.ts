@@ -13,7 +13,7 @@ import { hallOrders, presentHall } from './hall.ts';
 import { HallCache } from './hall-cache.ts';
 import { pricedLines } from './list-lines.ts';
 import { voices } from './notices.ts';
-import { pageField, pagingFields } from './paging.ts';
+import { pageField, pagingFields } from '../../lib/paging.ts';
 import { payConfirmedList } from './payment.ts';
 import { orderIdBody, orderIdField, orderIdQuery } from './schemas.ts';
 import { presentItems } from './present.ts';

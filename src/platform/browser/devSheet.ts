@@ -1,5 +1,6 @@
-/** What the development provider sheets share: reading the simulated provider's envelope, mounting a sheet. */
-import { createApp, h, type Component } from 'vue';
+/** What the development provider sheets share: reading the simulated provider's envelope, showing a choice. */
+import { createApp, h } from 'vue';
+import type { ActionSheetAction } from 'vant';
 
 export async function envelopeData(response: Response): Promise<unknown> {
   const body = (await response.json()) as { status_code?: unknown; data?: unknown };
@@ -7,22 +8,27 @@ export async function envelopeData(response: Response): Promise<unknown> {
   return body.data;
 }
 
+export interface DevChoice {
+  /** The sheet's class, by which it is told apart from the app's own sheets. */
+  class: string;
+  title: string;
+  description: string;
+  actions: ActionSheetAction[];
+}
+
 /**
- * Mounts a sheet that emits `done` with its answer and `closed` once hidden; resolves the answer.
- * Sheets load when first shown: they are for development and stay out of the first page's code.
+ * Shows a labelled sheet of choices; resolves the chosen one's index, or null when backed out of.
+ * The sheet loads when first shown: it is for development and stays out of the first page's code.
  */
-export async function showSheet<T>(
-  load: () => Promise<{ default: Component }>,
-  props: Record<string, unknown>,
-): Promise<T> {
-  const { default: sheet } = await load();
+export async function chooseInSheet(choice: DevChoice): Promise<number | null> {
+  const { default: DevChoiceSheet } = await import('./DevChoiceSheet.vue');
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
     const app = createApp({
       render: () =>
-        h(sheet, {
-          ...props,
+        h(DevChoiceSheet, {
+          ...choice,
           onDone: resolve,
           onClosed: () => {
             app.unmount();
