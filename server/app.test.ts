@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { voices } from './areas/orders/notices.ts';
 import { api, buildTestApp, signIn } from './test/helpers.ts';
 
@@ -12,6 +12,21 @@ describe('app skeleton', () => {
     expect(reply).toMatchObject({ httpStatus: 404, status_code: 404, data: null });
     expect(reply.message).toMatch(/不存在/);
   });
+
+  it.each([
+    [true, ['GET /api/v1/covers/price 200']],
+    [false, []],
+  ])(
+    'writes one access line per request, without the query, only when ACCESS_LOG is %s',
+    async (accessLog, lines) => {
+      const { app } = buildTestApp({ accessLog });
+      await app.ready();
+      const info = vi.spyOn(app.log, 'info');
+      await api(app, 'GET', 'covers/price', { query: { code: '123456' } });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(info.mock.calls.map(([line]) => String(line).replace(/ [\d.]+ms$/, ''))).toEqual(lines);
+    },
+  );
 
   it('hides the details of a server fault', async () => {
     const { app } = buildTestApp();

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { fastifyMultipart } from '@fastify/multipart';
 import { fastifyStatic } from '@fastify/static';
 import type { Settings } from './settings.ts';
@@ -12,6 +12,10 @@ import { authPlugin } from './plugins/auth.ts';
 import { errorsPlugin } from './plugins/errors.ts';
 import { securityHeaders } from './plugins/security-headers.ts';
 import { strictInput } from './plugins/strict-input.ts';
+import { accessLog } from './plugins/access-log.ts';
+import { clientFiles } from './plugins/client-files.ts';
+import { listBanners } from './areas/content/repository.ts';
+import { absolute } from './areas/content/assets.ts';
 import { areaRoutes, rootRoutes } from './routes/index.ts';
 import { VoiceHub } from './voice/hub.ts';
 import { uploadsDir } from './lib/paths.ts';
@@ -70,6 +74,8 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
 
   const app = Fastify({
     logger: { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
+    // Fastify's own two lines per request cost a fifth of the throughput; ACCESS_LOG writes one.
+    logController: new LogController({ disableRequestLogging: true }),
     // `verbose` hands the failing field's schema (and its Chinese `title`) to the error handler.
     ajv: {
       customOptions: { verbose: true },
@@ -78,6 +84,7 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
     },
   });
   app.decorate('settings', settings);
+  if (settings.accessLog) app.register(accessLog);
   app.decorate('publicOrigin', publicOrigin);
   app.decorate('voice', voice);
   app.decorate('smsSender', opts.smsSender ?? smsSenderFor(settings));
@@ -97,16 +104,22 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
     { root: path.join(serverDir, 'voice-files'), prefix: '/voice/' },
     { root: path.join(serverDir, 'static-assets'), prefix: '/static/' },
   ];
-  if (fs.existsSync(settings.clientDir)) staticRoots.push({ root: settings.clientDir, prefix: '/' });
   staticRoots.forEach(({ root, prefix }, index) => {
     app.register(fastifyStatic, {
       root,
       prefix,
       decorateReply: index === 0,
-      index: prefix === '/' ? 'index.html' : false,
+      index: false,
       setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
     });
   });
+  // The home's first banner, as the carousel will ask for it.
+  const firstBanner = () =>
+    listBanners(db, 0)
+      .slice(0, 1)
+      .map((banner) => absolute(publicOrigin(), banner.img));
+  if (fs.existsSync(settings.clientDir))
+    app.register(fastifyStatic, clientFiles(settings.clientDir, firstBanner));
 
   // App plugins.
   app.register(dbPlugin, { db });

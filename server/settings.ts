@@ -22,6 +22,12 @@ export interface Settings {
   /** The address people reach the server at, for absolute URLs; unset: the address it listens on. */
   publicUrl: string | undefined;
   voiceSocketsPerUser: number;
+  /** The order hall shows open orders within this distance of a recycler's station. */
+  hallRadiusKm: number;
+  /** At most this many orders in one hall reply, nearest first. */
+  hallMaxOrders: number;
+  /** Where the hall measures from for a recycler without a station (GCJ-02). */
+  serviceCentre: { latitude: number; longitude: number };
   /** Open (not completed, not cancelled) orders one resident may hold. */
   maxOpenOrders: number;
   bookingsPerMinute: number;
@@ -49,6 +55,8 @@ export interface Settings {
   /** Article comments per member and minute. */
   commentsPerMinute: number;
   logLevel: string;
+  /** One line per answered request (method, path, status, milliseconds) at level info. */
+  accessLog: boolean;
   /** Customer service phone and QQ number shown in the help centre. */
   serviceMobile: string;
   serviceQq: string;
@@ -163,6 +171,16 @@ function smsSenderKind(env: Env, loopback: boolean): Settings['smsSender'] {
   throw new Error(`SMS_SENDER must be console, http or none, got "${raw}"`);
 }
 
+/** "30.2741,120.1551" → a point; latitude first. */
+function point(env: Env, name: string, fallback: string): { latitude: number; longitude: number } {
+  const raw = text(env, name, fallback);
+  const [latitude, longitude, ...rest] = raw.split(',').map((part) => Number(part.trim()));
+  const valid =
+    rest.length === 0 && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180 && Number.isFinite(longitude);
+  if (!valid) throw new Error(`${name} must be "latitude,longitude", got "${raw}"`);
+  return { latitude, longitude };
+}
+
 /** "120:200,100:100" → reputation 120 and up gets 200 points, 100 and up 100 points. */
 function giftBands(env: Env, name: string, fallback: string): GiftBand[] {
   const raw = text(env, name, fallback);
@@ -200,6 +218,9 @@ export function loadSettings(env: Env = process.env): Settings {
       .filter(Boolean),
     publicUrl: publicUrl(env.PUBLIC_URL),
     voiceSocketsPerUser: Math.max(1, int(env, 'VOICE_SOCKETS_PER_USER', 3)),
+    hallRadiusKm: decimal(env, 'HALL_RADIUS_KM', 10),
+    hallMaxOrders: Math.max(1, int(env, 'HALL_MAX_ORDERS', 50)),
+    serviceCentre: point(env, 'SERVICE_CENTRE', '30.2741,120.1551'),
     maxOpenOrders: int(env, 'MAX_OPEN_ORDERS', 3),
     bookingsPerMinute: int(env, 'BOOKINGS_PER_MINUTE', 5),
     maxLineWeightJin: Math.max(1, int(env, 'MAX_LINE_WEIGHT_JIN', 2000)),
@@ -219,6 +240,7 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadOrphanHours: Math.max(1, int(env, 'UPLOAD_ORPHAN_HOURS', 24)),
     commentsPerMinute: int(env, 'COMMENTS_PER_MINUTE', 5),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    accessLog: flag(env, 'ACCESS_LOG', false),
     serviceMobile: text(env, 'SERVICE_MOBILE', '4008001234'),
     serviceQq: text(env, 'SERVICE_QQ', '800012345'),
     pointsPerYuan: int(env, 'POINTS_PER_YUAN', 1),

@@ -7,9 +7,36 @@ export type Db = Database.Database;
 
 const migrationsDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations');
 
+const statementCacheSize = 1000;
+
+/**
+ * Makes `db.prepare` answer the statement already prepared for the same text: preparing costs more
+ * than most of the lookups here. A reused statement starts in plain row mode, whatever its last
+ * caller chose (`pluck`, `raw`, `expand`).
+ */
+export function reuseStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((source: string) => {
+    const cached = cache.get(source);
+    if (cached) {
+      // Most recently used last, so the oldest goes first when the cache is full.
+      cache.delete(source);
+      cache.set(source, cached);
+      if (cached.reader) cached.pluck(false).raw(false).expand(false);
+      return cached;
+    }
+    const statement = prepare(source);
+    cache.set(source, statement);
+    if (cache.size > statementCacheSize) cache.delete(cache.keys().next().value as string);
+    return statement;
+  }) as Db['prepare'];
+}
+
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'app.db'));
+  reuseStatements(db);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

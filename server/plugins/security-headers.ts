@@ -1,6 +1,5 @@
 import fp from 'fastify-plugin';
-import { fastifyHelmet } from '@fastify/helmet';
-import type { IncomingMessage } from 'node:http';
+import helmet from 'helmet';
 
 export interface SecurityHeadersOptions {
   /** The voice socket's port, known once it listens. */
@@ -17,7 +16,7 @@ export interface SecurityHeadersOptions {
  */
 export const securityHeaders = fp<SecurityHeadersOptions>(
   async (app, options) => {
-    const voiceSources = (_req: IncomingMessage) =>
+    const voiceSources = () =>
       options
         .pageOrigins()
         .flatMap((origin) => {
@@ -28,32 +27,40 @@ export const securityHeaders = fp<SecurityHeadersOptions>(
         })
         .join(' ');
     const extra = options.extraSources;
-    await app.register(fastifyHelmet, {
-      contentSecurityPolicy: {
-        useDefaults: false,
-        directives: {
-          defaultSrc: ["'self'"],
-          scriptSrc: ["'self'"],
-          // Sanitised rich text keeps its style attributes.
-          styleSrc: ["'self'", "'unsafe-inline'"],
-          imgSrc: ["'self'", 'data:', 'blob:', ...extra],
-          fontSrc: ["'self'", 'data:'],
-          mediaSrc: ["'self'", ...extra],
-          connectSrc: ["'self'", voiceSources, ...extra],
-          workerSrc: ["'self'"],
-          manifestSrc: ["'self'"],
-          objectSrc: ["'none'"],
-          baseUri: ["'self'"],
-          formAction: ["'self'"],
-          frameAncestors: ["'none'"],
+    const headersFor = (voice: string) =>
+      helmet({
+        contentSecurityPolicy: {
+          useDefaults: false,
+          directives: {
+            defaultSrc: ["'self'"],
+            scriptSrc: ["'self'"],
+            // Sanitised rich text keeps its style attributes.
+            styleSrc: ["'self'", "'unsafe-inline'"],
+            imgSrc: ["'self'", 'data:', 'blob:', ...extra],
+            fontSrc: ["'self'", 'data:'],
+            mediaSrc: ["'self'", ...extra],
+            connectSrc: ["'self'", voice, ...extra],
+            workerSrc: ["'self'"],
+            manifestSrc: ["'self'"],
+            objectSrc: ["'none'"],
+            baseUri: ["'self'"],
+            formAction: ["'self'"],
+            frameAncestors: ["'none'"],
+          },
         },
-      },
-      frameguard: { action: 'deny' },
-      referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-      // Pictures may be shown by a client served from a sibling host of the same site.
-      crossOriginResourcePolicy: { policy: 'same-site' },
-      // Plain-HTTP deployments on a private network must keep working.
-      strictTransportSecurity: false,
+        frameguard: { action: 'deny' },
+        referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+        // Pictures may be shown by a client served from a sibling host of the same site.
+        crossOriginResourcePolicy: { policy: 'same-site' },
+        // Plain-HTTP deployments on a private network must keep working.
+        strictTransportSecurity: false,
+      });
+    // Built once per voice address, not once per request: building the policy costs more than most routes.
+    let built: { key: string; apply: ReturnType<typeof helmet> } | undefined;
+    app.addHook('onRequest', (request, reply, done) => {
+      const key = `${options.voicePort()} ${options.pageOrigins().join(' ')}`;
+      if (built?.key !== key) built = { key, apply: headersFor(voiceSources()) };
+      built.apply(request.raw, reply.raw, (error) => done(error as Error | undefined));
     });
   },
   { name: 'security-headers' },

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/index.ts';
+import { cachedReadMostly } from '../../lib/table-cache.ts';
 
 export interface CategoryRow {
   id: number;
@@ -26,58 +27,54 @@ export interface WeightOptionRow {
   label: string;
 }
 
-export function listCategories(db: Db): CategoryRow[] {
-  return db.prepare('SELECT id, name, icon FROM recover_categories ORDER BY sort, id').all() as CategoryRow[];
-}
+// The catalogue changes rarely and is read on most pages: kept in memory until its tables change.
+export const listCategories = cachedReadMostly(
+  (db) =>
+    db.prepare('SELECT id, name, icon FROM recover_categories ORDER BY sort, id').all() as CategoryRow[],
+);
 
-export function listQualities(db: Db): QualityRow[] {
-  return db
-    .prepare('SELECT id, category_id, name FROM goods_qualities ORDER BY sort, id')
-    .all() as QualityRow[];
-}
+export const listQualities = cachedReadMostly(
+  (db) =>
+    db.prepare('SELECT id, category_id, name FROM goods_qualities ORDER BY sort, id').all() as QualityRow[],
+);
 
 /** Every band, each quality's bands from the lightest up. */
-export function listBands(db: Db): WeightBandRow[] {
-  return db
-    .prepare(
-      'SELECT id, quality_id, min_jin, label, price_cents, fee_cents FROM quality_weights ORDER BY quality_id, min_jin',
-    )
-    .all() as WeightBandRow[];
-}
+export const listBands = cachedReadMostly(
+  (db) =>
+    db
+      .prepare(
+        'SELECT id, quality_id, min_jin, label, price_cents, fee_cents FROM quality_weights ORDER BY quality_id, min_jin',
+      )
+      .all() as WeightBandRow[],
+);
 
-export function listWeightOptions(db: Db): WeightOptionRow[] {
-  return db.prepare('SELECT id, label FROM weight_options ORDER BY sort, id').all() as WeightOptionRow[];
-}
+export const listWeightOptions = cachedReadMostly(
+  (db) => db.prepare('SELECT id, label FROM weight_options ORDER BY sort, id').all() as WeightOptionRow[],
+);
 
 export function findWeightOption(db: Db, id: number): WeightOptionRow | undefined {
-  return db.prepare('SELECT id, label FROM weight_options WHERE id = ?').get(id) as
-    WeightOptionRow | undefined;
+  return listWeightOptions(db).find((option) => option.id === id);
 }
 
 export function findQuality(db: Db, id: number): QualityRow | undefined {
-  return db.prepare('SELECT id, category_id, name FROM goods_qualities WHERE id = ?').get(id) as
-    QualityRow | undefined;
+  return listQualities(db).find((quality) => quality.id === id);
 }
 
 export function bandsOfQuality(db: Db, qualityId: number): WeightBandRow[] {
-  return db
-    .prepare(
-      'SELECT id, quality_id, min_jin, label, price_cents, fee_cents FROM quality_weights WHERE quality_id = ? ORDER BY min_jin',
-    )
-    .all(qualityId) as WeightBandRow[];
+  return listBands(db).filter((band) => band.quality_id === qualityId);
 }
 
 /** The ids of the list that name a category. */
 export function knownCategoryIds(db: Db, ids: number[]): Set<number> {
-  const exists = db.prepare('SELECT 1 FROM recover_categories WHERE id = ?').pluck();
-  return new Set(ids.filter((id) => exists.get(id)));
+  const known = new Set(listCategories(db).map((category) => category.id));
+  return new Set(ids.filter((id) => known.has(id)));
 }
 
 /** Categories with their qualities nested, in display order. */
-export function categoryTree(db: Db): Array<CategoryRow & { qualities: QualityRow[] }> {
+export const categoryTree = cachedReadMostly((db) => {
   const qualities = listQualities(db);
   return listCategories(db).map((category) => ({
     ...category,
     qualities: qualities.filter((quality) => quality.category_id === category.id),
   }));
-}
+});

@@ -4,6 +4,7 @@ import { yuan } from '../../lib/money.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { iconNames, iconSvg, iconUrl } from './icons.ts';
 import { jin, parseWeight, priceLine } from './pricing.ts';
+import { cachedReadMostly } from '../../lib/table-cache.ts';
 import { categoryTree, listBands, listQualities } from './repository.ts';
 import { typed } from '../../lib/schema.ts';
 
@@ -16,32 +17,37 @@ function weightFromJson(raw: string): unknown {
   }
 }
 
+/** The public price list, every category's qualities with their weight bands, as the reply's bytes. */
+const priceReply = cachedReadMostly((db) => {
+  const bands = listBands(db);
+  const tree = categoryTree(db).map((category) => ({
+    category_id: category.id,
+    name: category.name,
+    quality: category.qualities.map((quality) => ({
+      quality_id: quality.id,
+      quality_name: quality.name,
+      category_id: category.id,
+      quality_weight: bands
+        .filter((band) => band.quality_id === quality.id)
+        .map((band) => ({
+          weight_id: band.id,
+          weight_unit: band.label,
+          price: yuan(band.price_cents),
+          quality_id: quality.id,
+        })),
+    })),
+  }));
+  return Buffer.from(JSON.stringify(ok({ loadParams: { listData: { data: tree } } })));
+});
+
 export const catalogueRoutes: FastifyPluginAsync = async (instance) => {
   const app = typed(instance);
   const { db } = app;
 
   // Prices are public: the price list is shown before anything is booked.
-  app.get('covers/price', { schema: {} }, async () => {
-    const bands = listBands(db);
-    const tree = categoryTree(db).map((category) => ({
-      category_id: category.id,
-      name: category.name,
-      quality: category.qualities.map((quality) => ({
-        quality_id: quality.id,
-        quality_name: quality.name,
-        category_id: category.id,
-        quality_weight: bands
-          .filter((band) => band.quality_id === quality.id)
-          .map((band) => ({
-            weight_id: band.id,
-            weight_unit: band.label,
-            price: yuan(band.price_cents),
-            quality_id: quality.id,
-          })),
-      })),
-    }));
-    return ok({ loadParams: { listData: { data: tree } } });
-  });
+  app.get('covers/price', { schema: {} }, async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(priceReply(db)),
+  );
 
   app.get('covers/catelist', { schema: {}, onRequest: app.requireRecycler }, async (request) => {
     const origin = requestOrigin(request);

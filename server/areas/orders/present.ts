@@ -4,10 +4,10 @@ import { findMemberById } from '../members/repository.ts';
 import { maskMobile } from '../members/sms-sender.ts';
 import { iconUrl } from '../catalogue/icons.ts';
 import { jin } from '../catalogue/pricing.ts';
-import { findWeightOption } from '../catalogue/repository.ts';
 import { distanceMetres, type Point } from '../../lib/geo.ts';
 import { kilometres } from './geo.ts';
-import { orderCategories, orderComment, orderImages, orderItems, type OrderRow } from './repository.ts';
+import { partsOfOne, type OrderParts } from './order-parts.ts';
+import type { OrderRow } from './repository.ts';
 import { state, stateNames } from './states.ts';
 import { formatDateTime, formatSlot } from '../../lib/clock.ts';
 
@@ -25,10 +25,10 @@ export function isExpired(order: OrderRow, now = Date.now()): boolean {
 }
 
 /** The recycle list lines; amounts are the viewer's own (the recycler's include the service fee). */
-export function presentItems(db: Db, order: OrderRow, viewer: Viewer) {
+export function presentItems(db: Db, order: OrderRow, viewer: Viewer, parts: OrderParts = partsOfOne(db)) {
   const asRecycler = order.recycler_id === viewer.memberId;
-  const weighing = orderImages(db, order.id, 'weighing').map((image) => ({ cover_image: image.url }));
-  return orderItems(db, order.id).map((item, index) => {
+  const weighing = parts.images(order.id, 'weighing').map((image) => ({ cover_image: image.url }));
+  return parts.items(order.id).map((item, index) => {
     const icon = iconUrl(viewer.origin, item.category_icon);
     return {
       order_item_id: item.id,
@@ -52,12 +52,31 @@ export function presentItems(db: Db, order: OrderRow, viewer: Viewer) {
   });
 }
 
-/** One order as every order endpoint answers it. */
-export function presentOrder(db: Db, order: OrderRow, viewer: Viewer) {
-  const resident = findMemberById(db, order.resident_id);
-  const recycler = order.recycler_id === null ? undefined : findMemberById(db, order.recycler_id);
+/** The categories and photos the resident booked with, as the order and the hall card show them. */
+export function bookedWith(order: OrderRow, parts: OrderParts, origin: string) {
+  return {
+    cover_category: parts.categories(order.id).map((category) => ({
+      category_id: category.category_id,
+      cover_cate_list: {
+        category_id: category.category_id,
+        name: category.name,
+        icon_url: iconUrl(origin, category.icon),
+      },
+    })),
+    cover_image: parts.images(order.id, 'booking').map((image) => ({
+      order_img_id: image.id,
+      good_img: image.url,
+      xia_dan_order_img: image.url,
+    })),
+  };
+}
+
+/** One order as every order endpoint answers it; a page passes the parts of all its orders. */
+export function presentOrder(db: Db, order: OrderRow, viewer: Viewer, parts: OrderParts = partsOfOne(db)) {
+  const resident = parts.member(order.resident_id);
+  const recycler = order.recycler_id === null ? undefined : parts.member(order.recycler_id);
   const isParty = order.resident_id === viewer.memberId || order.recycler_id === viewer.memberId;
-  const comment = orderComment(db, order.id);
+  const comment = parts.comment(order.id);
   return {
     order_id: order.id,
     order_no: order.order_no,
@@ -89,21 +108,9 @@ export function presentOrder(db: Db, order: OrderRow, viewer: Viewer) {
     end_time: formatSlot(order.end_at),
     remark: order.remark,
     weight_id: order.weight_option_id,
-    weight_unit: findWeightOption(db, order.weight_option_id)?.label ?? '',
-    cover_category: orderCategories(db, order.id).map((category) => ({
-      category_id: category.category_id,
-      cover_cate_list: {
-        category_id: category.category_id,
-        name: category.name,
-        icon_url: iconUrl(viewer.origin, category.icon),
-      },
-    })),
-    cover_image: orderImages(db, order.id, 'booking').map((image) => ({
-      order_img_id: image.id,
-      good_img: image.url,
-      xia_dan_order_img: image.url,
-    })),
-    cover_order_item: presentItems(db, order, viewer),
+    weight_unit: parts.weightLabel(order.weight_option_id),
+    ...bookedWith(order, parts, viewer.origin),
+    cover_order_item: presentItems(db, order, viewer, parts),
     total_amount: yuan(order.total_amount_cents),
     total_price: yuan(order.total_price_cents),
     agent_phone: recycler?.mobile ?? '',
@@ -111,30 +118,6 @@ export function presentOrder(db: Db, order: OrderRow, viewer: Viewer) {
     recover_comments: comment
       ? { score: comment.score, content: comment.content, created_at: formatDateTime(comment.created_at) }
       : null,
-  };
-}
-
-/**
- * An open order as the hall card shows it, and nothing more: no resident id or name, no
- * coordinates, the phone masked, and the street address only for a certified recycler.
- */
-export function presentHallOrder(db: Db, order: OrderRow, viewer: Viewer & { certified: boolean }) {
-  const full = presentOrder(db, order, viewer);
-  return {
-    order_id: full.order_id,
-    order_no: full.order_no,
-    cover_status: full.cover_status,
-    user_info: full.user_info && { user_level: full.user_info.user_level },
-    contact_name: full.contact_name,
-    contact_phone: maskMobile(order.contact_phone),
-    distance: full.distance,
-    poi_name: viewer.certified ? full.poi_name : `${order.city}${order.district}`,
-    start_time: full.start_time,
-    end_time: full.end_time,
-    remark: full.remark,
-    weight_unit: full.weight_unit,
-    cover_category: full.cover_category,
-    cover_image: full.cover_image,
   };
 }
 

@@ -33,7 +33,7 @@ describe('order hall', () => {
   it('lists open orders nearest first with the distance and a masked phone, leaving out expired and grabbed ones', async () => {
     const w = await world({ grabAwardDelayMs: 60_000 });
     const [far, near, expired, grabbed] = [await book(w), await book(w), await book(w), await book(w)];
-    w.app.db.prepare('UPDATE recycle_orders SET latitude = 30.35, longitude = 120.3 WHERE id = ?').run(far);
+    w.app.db.prepare('UPDATE recycle_orders SET latitude = 30.33, longitude = 120.2 WHERE id = ?').run(far);
     w.app.db.prepare('UPDATE recycle_orders SET end_at = ? WHERE id = ?').run(Date.now() - 1, expired);
     expect((await grab(w, w.recycler.token, grabbed)).status_code).toBe(200);
 

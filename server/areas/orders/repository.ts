@@ -1,6 +1,5 @@
 import crypto from 'node:crypto';
 import type { Db } from '../../db/index.ts';
-import { state } from './states.ts';
 
 export interface OrderRow {
   id: number;
@@ -244,17 +243,6 @@ export function recyclerOrders(
   );
 }
 
-/** Open orders whose window has not ended, leaving out those the recycler booked or already grabbed. */
-export function openOrdersFor(db: Db, recyclerId: number, now: number): OrderRow[] {
-  return db
-    .prepare(
-      `SELECT * FROM recycle_orders o WHERE cover_status = ? AND end_at > ? AND resident_id <> ?
-        AND NOT EXISTS (SELECT 1 FROM order_grabs g WHERE g.order_id = o.id AND g.recycler_id = ?)
-       ORDER BY start_at, id`,
-    )
-    .all(state.booked, now, recyclerId, recyclerId) as OrderRow[];
-}
-
 /** How many orders the resident himself cancelled since a time. */
 export function residentCancelsSince(db: Db, residentId: number, since: number): number {
   return db
@@ -265,12 +253,9 @@ export function residentCancelsSince(db: Db, residentId: number, since: number):
     .get(residentId, residentId, since) as number;
 }
 
-/** People served: residents with at least one completed order. */
+/** People served: residents with at least one completed order, counted as orders complete. */
 export function residentsServed(db: Db): number {
-  return db
-    .prepare('SELECT COUNT(DISTINCT resident_id) FROM recycle_orders WHERE cover_status = ?')
-    .pluck()
-    .get(state.completed) as number;
+  return db.prepare('SELECT residents FROM served_count WHERE id = 1').pluck().get() as number;
 }
 
 export interface GrabRow {

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/index.ts';
 import { pageOf } from '../../lib/paging.ts';
+import { partsOfPage } from './order-parts.ts';
 import { presentOrder, type Viewer } from './present.ts';
 import type { OrderRow } from './repository.ts';
 
@@ -11,8 +12,9 @@ export function presentedPage(
   page: number,
   perPage: number,
 ) {
+  const parts = partsOfPage(db, found.rows);
   return pageOf(
-    found.rows.map((order) => presentOrder(db, order, viewer)),
+    found.rows.map((order) => presentOrder(db, order, viewer, parts)),
     found.total,
     page,
     perPage,

@@ -7,23 +7,17 @@ import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import type { GrabAwarder } from './award.ts';
 import { storedPhotoList } from './booking.ts';
-import { distanceMetres } from '../../lib/geo.ts';
 import { stationOf } from './geo.ts';
 import { grabOrder } from './grab.ts';
+import { hallOrders, presentHall } from './hall.ts';
+import { HallCache } from './hall-cache.ts';
 import { pricedLines } from './list-lines.ts';
 import { voices } from './notices.ts';
 import { pageField, pagingFields } from '../../lib/paging.ts';
 import { payConfirmedList } from './payment.ts';
 import { orderIdBody, orderIdField, orderIdQuery } from './schemas.ts';
-import { presentHallOrder, presentItems } from './present.ts';
-import {
-  findOrder,
-  findOrderByNo,
-  openOrdersFor,
-  recyclerOrders,
-  replaceImages,
-  replaceItems,
-} from './repository.ts';
+import { presentItems } from './present.ts';
+import { findOrder, findOrderByNo, recyclerOrders, replaceImages, replaceItems } from './repository.ts';
 import { callerMember } from './roles.ts';
 import { presentedPage } from './routes-list.ts';
 import { orderMoveRoute } from './routes-move.ts';
@@ -36,19 +30,29 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
   const app = typed(instance);
   const { db, settings, voice } = app;
 
-  app.get('covers/ordertask', { schema: {}, onRequest: app.requireRecycler }, async (request) => {
+  const hallCache = new HallCache(db);
+  app.get('covers/ordertask', { schema: {}, onRequest: app.requireRecycler }, async (request, reply) => {
     const me = callerMember(db, request);
     const station = stationOf(me);
+    const bounds = {
+      centre: station ?? settings.serviceCentre,
+      radiusMetres: settings.hallRadiusKm * 1000,
+      limit: settings.hallMaxOrders,
+    };
     const viewer = {
-      memberId: me.id,
       origin: requestOrigin(request),
-      station,
+      hasStation: Boolean(station),
       certified: me.license_status === 2,
     };
-    const nearestFirst = openOrdersFor(db, me.id, Date.now())
-      .map((order) => ({ order, metres: station ? distanceMetres(station, order) : 0 }))
-      .sort((a, b) => a.metres - b.metres);
-    return ok({ loadParams: nearestFirst.map(({ order }) => presentHallOrder(db, order, viewer)) });
+    const now = Date.now();
+    const body = hallCache.reply(JSON.stringify([me.id, bounds, viewer]), now, () => {
+      const chosen = hallOrders(db, me.id, bounds, now);
+      return {
+        reply: Buffer.from(JSON.stringify(ok({ loadParams: presentHall(db, chosen, viewer) }))),
+        until: Math.min(...chosen.map(({ order }) => order.end_at)),
+      };
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post('covers/grabbingorder', { schema: { body: orderIdBody } }, async (request, reply) => {

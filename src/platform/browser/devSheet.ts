@@ -1,7 +1,6 @@
 /** What the development provider sheets share: reading the simulated provider's envelope, showing a choice. */
 import { createApp, h } from 'vue';
 import type { ActionSheetAction } from 'vant';
-import DevChoiceSheet from './DevChoiceSheet.vue';
 
 export async function envelopeData(response: Response): Promise<unknown> {
   const body = (await response.json()) as { status_code?: unknown; data?: unknown };
@@ -17,8 +16,12 @@ export interface DevChoice {
   actions: ActionSheetAction[];
 }
 
-/** Shows a labelled sheet of choices; resolves the chosen one's index, or null when backed out of. */
-export function chooseInSheet(choice: DevChoice): Promise<number | null> {
+/**
+ * Shows a labelled sheet of choices; resolves the chosen one's index, or null when backed out of.
+ * The sheet loads when first shown: it is for development and stays out of the first page's code.
+ */
+export async function chooseInSheet(choice: DevChoice): Promise<number | null> {
+  const { default: DevChoiceSheet } = await import('./DevChoiceSheet.vue');
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);

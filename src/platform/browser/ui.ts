@@ -1,13 +1,5 @@
-import {
-  allowMultipleToast,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-} from 'vant';
+import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import type { UiService } from '../types';
 
 type ToastHandle = ReturnType<typeof showToast>;
@@ -35,6 +27,11 @@ export function createBrowserUi(): UiService {
       toast = undefined;
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      // The dialog loads with the first question, not with the first page.
+      const [{ showConfirmDialog, showDialog }] = await Promise.all([
+        import('vant/es/dialog'),
+        import('vant/es/dialog/style'),
+      ]);
       const open = showCancel ? showConfirmDialog : showDialog;
       try {
         await open({

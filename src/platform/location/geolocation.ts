@@ -42,7 +42,7 @@ export function createBrowserLocation(
     async getLocation(): Promise<LocationResult> {
       const got = await fix(source);
       if (!got.ok) return got;
-      const point = wgs84ToGcj02(got.position);
+      const point = await wgs84ToGcj02(got.position);
       // A fix without a known region is still a fix.
       const address = (await regeo(point)) ?? NO_REGION;
       return { ok: true, ...point, address };
