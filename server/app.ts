@@ -12,6 +12,7 @@ import { authPlugin } from './plugins/auth.ts';
 import { errorsPlugin } from './plugins/errors.ts';
 import { securityHeaders } from './plugins/security-headers.ts';
 import { strictInput } from './plugins/strict-input.ts';
+import { idempotency } from './plugins/idempotency.ts';
 import { areaRoutes, rootRoutes } from './routes/index.ts';
 import { VoiceHub } from './voice/hub.ts';
 import { uploadsDir } from './lib/paths.ts';
@@ -113,6 +114,7 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
   app.register(authPlugin);
   app.register(errorsPlugin);
   app.register(strictInput);
+  app.register(idempotency);
 
   app.get('/app-config.js', { schema: {} }, async (_request, reply) => {
     reply.header('Cache-Control', 'no-store').type('application/javascript; charset=utf-8');

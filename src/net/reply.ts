@@ -19,7 +19,11 @@ export interface ReplyHandling<T> {
 export const REFUSAL_TOAST_MS = 2000;
 
 /** The refusal toast: the server's message, no icon. */
-export function toastRefusal(ui: UiService, body: { message?: unknown } | null | undefined, duration = REFUSAL_TOAST_MS) {
+export function toastRefusal(
+  ui: UiService,
+  body: { message?: unknown } | null | undefined,
+  duration = REFUSAL_TOAST_MS,
+) {
   const message = typeof body?.message === 'string' ? body.message : '';
   if (message) ui.toast({ title: message, icon: 'none', duration });
 }
