@@ -60,7 +60,13 @@ describe('pricing a line', () => {
     second.weight_unit = '3';
     list.priceLine(second);
     waiting(platform, 'covers/qualityprice').respond(price(0.2));
-    expect(first).toMatchObject({ weight_unit: '7', weight_id: 3, quality_price: '1.20', total_money: '1.20', weightPriceTotal: 0.1 });
+    expect(first).toMatchObject({
+      weight_unit: '7',
+      weight_id: 3,
+      quality_price: '1.20',
+      total_money: '1.20',
+      weightPriceTotal: 0.1,
+    });
     expect(list.totalText()).toBe('0.30');
     expect(list.amountText(first)).toBe('0.1');
   });
@@ -95,7 +101,9 @@ describe('pricing a line', () => {
     const [, older, newer] = sentTo(platform, 'covers/qualityprice');
     newer.respond(price(4.8));
     older.respond(price(1.2));
-    expect(list.state.formData.quality_info.map((l) => [l.quality_id, l.weight_unit, l.weightPriceTotal])).toEqual([[12, '4', 4.8]]);
+    expect(
+      list.state.formData.quality_info.map((l) => [l.quality_id, l.weight_unit, l.weightPriceTotal]),
+    ).toEqual([[12, '4', 4.8]]);
     expect(list.state.totalMoney).toBe(4.8);
     list.deleteLine(0);
     expect(list.totalText()).toBe('0.00');
@@ -157,7 +165,12 @@ describe('submitting the list', () => {
   it.each([
     ['refused', (r: PendingRequest) => r.respond(refused('订单状态已变更')), '订单状态已变更'],
     ['refused without a message', (r: PendingRequest) => r.respond(refused('')), '请求超时!'],
-    ['lost', (r: PendingRequest) => r.fail(), '请求超时!'],
+    ['timed out', (r: PendingRequest) => r.fail('request:fail timeout'), '请求超时!'],
+    [
+      'lost offline',
+      (r: PendingRequest) => r.fail('request:fail Failed to fetch'),
+      '网络不可用，请检查网络并稍后重试!',
+    ],
   ])('a %s submission keeps the page as it was and can be sent again', (_, answer, message) => {
     const { platform, list } = openList();
     list.addLines([{ ...line(11), weight_unit: '2', weightPriceTotal: 2.4 }]);

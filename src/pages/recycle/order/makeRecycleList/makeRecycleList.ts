@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
 import { isOk } from '../../../../net/apiList';
+import { transportMessage } from '../../../../net/requestClient';
 import type { Query } from '../../../../platform/types';
 import { shortAmount, sumAmounts, yuan } from '../../../../utils/floatAdd';
 import { FormChecker, type FormRule } from '../../../../utils/formChecker';
@@ -36,7 +37,12 @@ export function isRecycleListHost(page: unknown): page is RecycleListHost {
 }
 
 interface PriceReply {
-  loadParams?: { weight_id: number | string; quality_price: number | string; total_money: number | string; weightPriceTotal: number | string };
+  loadParams?: {
+    weight_id: number | string;
+    quality_price: number | string;
+    total_money: number | string;
+    weightPriceTotal: number | string;
+  };
 }
 
 export const createMakeRecycleListPage = definePage((h) => {
@@ -205,8 +211,8 @@ export const createMakeRecycleListPage = definePage((h) => {
               toast(res.message || '请求超时!');
             }
           },
-          fail() {
-            toast('请求超时!');
+          fail(failure) {
+            toast(transportMessage(failure.errMsg));
           },
           complete() {
             state.isSubmit = false;
