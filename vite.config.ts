@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The UI kit's icon font names an outside copy as a fallback after its inlined one; the app
 // fetches nothing from outside, so the fallback goes.
@@ -15,12 +16,49 @@ function inlineIconFontOnly(): Plugin {
   };
 }
 
+// Paths the server answers itself: never the app shell, never from the cache.
+const serverPaths = [/^\/api\//, /^\/dev\//, /^\/admin\//, /^\/uploads\//, /^\/voice\//, /^\/static\//];
+
+/** The installable app: its manifest, and a service worker that keeps the shell and built assets. */
+function installableApp() {
+  return VitePWA({
+    registerType: 'autoUpdate',
+    injectRegister: false,
+    includeAssets: ['icons/icon-64.png', 'icons/icon-180.png'],
+    manifest: {
+      name: '澜禾回收',
+      short_name: '澜禾',
+      description: '预约上门回收，卖废品、赚积分',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#62D89A',
+      background_color: '#62D89A',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2,mp3}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: serverPaths,
+      cleanupOutdatedCaches: true,
+      // The runtime settings script is written by the server at each start; the last copy serves offline.
+      runtimeCaching: [{ urlPattern: /\/app-config\.js$/, handler: 'NetworkFirst' }],
+    },
+  });
+}
+
 const apiTarget = process.env.DEV_API_TARGET ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   base: './',
   cacheDir: '.vite-cache',
-  plugins: [vue(), inlineIconFontOnly()],
+  plugins: [vue(), inlineIconFontOnly(), installableApp()],
   server: {
     proxy: {
       '/api': apiTarget,

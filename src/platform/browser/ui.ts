@@ -9,6 +9,7 @@ import {
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import type { UiService } from '../types';
+import { announce } from './announce';
 
 type ToastHandle = ReturnType<typeof showToast>;
 
@@ -22,6 +23,7 @@ export function createBrowserUi(): UiService {
       const type =
         icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
       toast = showToast({ message: title, type, duration, forbidClick: !!mask, className: 'app-toast' });
+      announce(title);
     },
     hideToast() {
       toast?.close();
@@ -35,7 +37,7 @@ export function createBrowserUi(): UiService {
           message: content,
           confirmButtonText: confirmText,
           cancelButtonText: cancelText,
-          confirmButtonColor: '#62D89A',
+          confirmButtonColor: 'var(--brand)',
         });
         return { confirm: true, cancel: false };
       } catch {
@@ -45,6 +47,7 @@ export function createBrowserUi(): UiService {
     showLoading({ title, mask }) {
       loading?.close();
       loading = showLoadingToast({ message: title, forbidClick: !!mask, duration: 0 });
+      if (title) announce(title);
     },
     hideLoading() {
       loading?.close();
