@@ -47,6 +47,9 @@ function installableApp() {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: serverPaths,
       cleanupOutdatedCaches: true,
+      // The first visit is kept for offline use at once, not only from the next start.
+      clientsClaim: true,
+      skipWaiting: true,
       // The runtime settings script is written by the server at each start; the last copy serves offline.
       runtimeCaching: [{ urlPattern: /\/app-config\.js$/, handler: 'NetworkFirst' }],
     },

@@ -1,9 +1,25 @@
-import { readdirSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEMO_RECYCLER, DEMO_RESIDENT, appPage, expect, openApp, test } from './support/fixtures';
+import { chromium } from '@playwright/test';
+import { findChromium } from './support/chromium';
+import {
+  DEMO_RECYCLER,
+  DEMO_RESIDENT,
+  addPhoto,
+  appPage,
+  expect,
+  openApp,
+  test,
+  toast,
+} from './support/fixtures';
 import { api, signInByApi, storeSession, type ApiSession } from './support/api';
+import { freshPhone, startAt } from './support/account';
+import { openBookingForm, pickVisitTheNextDay } from './support/booking';
+import { readyToBook } from './support/distribution';
+import { FIXED_SMS_CODE } from './support/global-setup';
 import { bookByApi, orderByApi } from './support/orders';
-import { seriousViolations } from './support/a11y';
+import { focusRingShown, seriousViolations, tabTo } from './support/a11y';
 
 /** Every built page: a folder of src/pages holding its view. */
 function builtPages(dir = 'src/pages'): string[] {
@@ -76,3 +92,133 @@ for (const [role, phone] of [
     }
   });
 }
+
+test.describe('by keyboard alone', () => {
+  test('a new resident signs in: phone, code, the agreement tick and the sign-in button, each with a visible focus', async ({
+    page,
+  }) => {
+    const phone = freshPhone();
+    await startAt(page, '/pages/user/login');
+    await tabTo(page, page.getByRole('textbox', { name: '输入手机号' }));
+    await page.keyboard.type(phone);
+    await tabTo(page, page.getByRole('button', { name: '获取验证码' }));
+    expect(await focusRingShown(page)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(toast(page, '获取验证码成功')).toBeVisible();
+    await tabTo(page, page.getByRole('textbox', { name: '请输入验证码' }));
+    await page.keyboard.type(FIXED_SMS_CODE);
+    const tick = page.getByRole('checkbox', { name: '我已阅读并且同意用户协议和隐私政策' });
+    await tabTo(page, tick);
+    expect(await focusRingShown(page)).toBe(true);
+    await page.keyboard.press('Space');
+    await expect(tick).toHaveAttribute('aria-checked', 'true');
+    await tabTo(page, page.getByRole('button', { name: '登录注册' }));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+  });
+
+  test('the agreement links are reached and opened from the sign-in form', async ({ page }) => {
+    await startAt(page, '/pages/user/login');
+    await tabTo(page, page.getByRole('link', { name: '用户协议' }));
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/agreementPage\?type=4$/);
+  });
+});
+
+test.describe('retries after a lost reply', () => {
+  test('a booking whose reply was lost is sent again and lands once, on the success page', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const resident = await signInByApi(freshPhone());
+    await readyToBook(resident);
+    await storeSession(page, resident);
+    let lose = true;
+    await page.route('**/api/v1/covers/order', async (route) => {
+      if (!lose || route.request().method() !== 'POST') return route.continue();
+      lose = false;
+      // The server takes the booking; its answer never reaches the phone.
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await openApp(page);
+    await openBookingForm(page);
+    await page
+      .getByRole('button', { name: /^\S+$/ })
+      .filter({ hasText: /纸|塑料|金属|衣物|家电|书/ })
+      .first()
+      .click();
+    await page
+      .getByRole('button', { name: /\d+斤$/ })
+      .first()
+      .click();
+    await addPhoto(page, '添加照片', '(01/03)');
+    await pickVisitTheNextDay(page);
+    await page.getByRole('button', { name: '确认预约' }).click();
+    await expect(toast(page, '网络不可用，请检查网络并稍后重试!')).toBeVisible();
+    await page.getByRole('button', { name: '确认预约' }).click();
+    await expect(page.getByText('恭喜您成功预约上门回收服务')).toBeVisible();
+    const open = await api<{ data: unknown[] }>('GET', 'orders/UserOrderList', {
+      token: resident.token,
+      query: { current_page: 1, status: 1 },
+    });
+    expect(open.data.data).toHaveLength(1);
+  });
+});
+
+test.describe('lists that recover', () => {
+  test('a failed page of the order list offers a retry that loads it', async ({ page }) => {
+    const resident = await signInByApi(freshPhone());
+    await readyToBook(resident);
+    const orderNo = (await orderByApi(resident, await bookByApi(resident))).order_no;
+    await storeSession(page, resident);
+    let fail = true;
+    await page.route('**/api/v1/orders/UserOrderList**', (route) => {
+      if (!fail) return route.continue();
+      fail = false;
+      return route.abort('internetdisconnected');
+    });
+    await openApp(page, '/pages/mine/recycleOrder');
+    await page.getByRole('button', { name: '加载失败，点击重试' }).click();
+    await expect(page.getByText(orderNo)).toBeVisible();
+  });
+});
+
+test.describe('the installed app', () => {
+  test('passes the installability check and opens its shell offline with an offline message', async ({
+    baseURL,
+  }) => {
+    // Installation is offered outside private windows only: this phone keeps a profile of its own.
+    const profile = mkdtempSync(join(tmpdir(), 'installed-app-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--no-first-run'],
+      viewport: { width: 375, height: 812 },
+      serviceWorkers: 'allow',
+      baseURL,
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await openApp(page);
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (navigator.serviceWorker.controller) return;
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      });
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: unknown[];
+      };
+      expect(installabilityErrors).toEqual([]);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(page.getByText('当前网络不可用，联网后即可继续使用')).toBeVisible();
+      await expect(page.locator('[data-page]').filter({ visible: true })).toHaveCount(1);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});

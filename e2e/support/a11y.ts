@@ -1,7 +1,7 @@
 /** Accessibility checks for browser tests: axe-core run inside the page, WCAG 2.1 A and AA rules. */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -53,4 +53,22 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
     }));
   }, NAMED_COLOURS);
   return found.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}
+
+/** Moves the keyboard focus forward with Tab until it rests on the target (at most `limit` presses). */
+export async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    if (await target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)))
+      return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+/** Whether the focused element shows a focus ring. */
+export async function focusRingShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    return !!el && el !== document.body && getComputedStyle(el).outlineStyle !== 'none';
+  });
 }
