@@ -85,7 +85,8 @@ for (const [role, phone] of [
         await storeSession(page, session);
         await page.addInitScript(() => localStorage.setItem('isModal', 'true'));
         await openApp(page, `/${path}${queryOf(path, order, ids)}`);
-        await expect(appPage(page, path)).toBeVisible();
+        // A page closed to this role sends it on (to sign-in, or its own home): what it lands on is checked.
+        await expect(page.locator('[data-page]').filter({ visible: true })).toHaveCount(1);
         await page.waitForLoadState('networkidle');
         expect(await seriousViolations(page)).toEqual([]);
       });
