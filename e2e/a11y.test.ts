@@ -1,13 +1,13 @@
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, type Locator } from '@playwright/test';
 import { findChromium } from './support/chromium';
 import {
   DEMO_RECYCLER,
   DEMO_RESIDENT,
+  PHOTO,
   addPhoto,
-  appPage,
   expect,
   openApp,
   test,
@@ -116,6 +116,48 @@ test.describe('by keyboard alone', () => {
     await tabTo(page, page.getByRole('button', { name: '登录注册' }));
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+  });
+
+  test('a resident books a pickup: categories, weight, photo, the time picker and the booking button', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const resident = await signInByApi(freshPhone());
+    await readyToBook(resident);
+    await storeSession(page, resident);
+    await openApp(page);
+    const press = async (target: Locator) => {
+      await tabTo(page, target, 150);
+      expect(await focusRingShown(page)).toBe(true);
+      await page.keyboard.press('Enter');
+    };
+    await press(
+      page.getByRole('alertdialog', { name: '服务协议和隐私政策' }).getByRole('button', { name: '同意' }),
+    );
+    await press(page.getByRole('button', { name: '一键预约上门' }));
+    await press(page.getByRole('button', { name: '朕知道了' }));
+    const first = page
+      .getByRole('button', { name: /^\S+$/ })
+      .filter({ hasText: /纸|塑料|金属|衣物|家电|书/ })
+      .first();
+    await press(first);
+    await press(page.getByRole('button', { name: /\d+斤$/ }).first());
+    const chooser = page.waitForEvent('filechooser');
+    await press(page.getByRole('button', { name: '添加照片' }));
+    await (await chooser).setFiles(PHOTO);
+    await expect(page.getByText('(01/03)')).toBeVisible();
+    await press(page.getByRole('button', { name: /上门时间/ }));
+    const picker = page.getByRole('dialog').filter({ hasText: '请选择开始时间' });
+    const next = new Date(Math.ceil((Date.now() + 2 * 3_600_000) / 3_600_000) * 3_600_000 + 24 * 3_600_000);
+    const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', day: '2-digit' }).format(next);
+    const month = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', month: '2-digit' }).format(
+      next,
+    );
+    await press(picker.getByRole('button', { name: `${month}月`, exact: true }));
+    await press(picker.getByRole('button', { name: `${day}日`, exact: true }));
+    await press(picker.getByRole('button', { name: '确认', exact: true }));
+    await press(page.getByRole('button', { name: '确认预约' }));
+    await expect(page.getByText('恭喜您成功预约上门回收服务')).toBeVisible();
   });
 
   test('the agreement links are reached and opened from the sign-in form', async ({ page }) => {

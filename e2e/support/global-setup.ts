@@ -19,6 +19,7 @@ export default async function globalSetup() {
       // The flows sign the demo phones in many times within a minute.
       SMS_RESEND_SECONDS: '0',
       SMS_DAILY_LIMIT: '1000',
+      SMS_PER_ADDRESS_HOURLY: '1000',
       GRAB_AWARD_DELAY_MS: '1500',
       REVIEW_DELAY_MS: '5000',
       // About 11 s from a paid order to its settled commission.

@@ -1,13 +1,19 @@
-/** A polite live region: what a toast says is read out by screen readers too. */
+/**
+ * A polite live region: what a toast says is read out by screen readers too. It sits in a closed
+ * shadow root, so the page's styles and look-ups by text never meet a second copy of the toast.
+ */
 let region: HTMLElement | undefined;
 
 function liveRegion(): HTMLElement {
   if (region?.isConnected) return region;
+  const host = document.createElement('div');
+  host.style.cssText = 'position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)';
+  const root = host.attachShadow({ mode: 'closed' });
   region = document.createElement('div');
-  region.className = 'sr-only';
   region.setAttribute('role', 'status');
   region.setAttribute('aria-live', 'polite');
-  document.body.appendChild(region);
+  root.appendChild(region);
+  document.body.appendChild(host);
   return region;
 }
 

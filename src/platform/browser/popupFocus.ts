@@ -2,7 +2,8 @@
  * Keyboard focus for pop-ups and dialogs: an opened one takes the focus and keeps Tab inside it;
  * once it closes, the focus goes back to where it was.
  */
-const POPUP = '.van-popup, .van-dialog, [role="dialog"], [role="alertdialog"]';
+// Toasts are said, not entered: they never take the focus.
+const POPUP = ':is(.van-popup, .van-dialog, [role="dialog"], [role="alertdialog"]):not(.van-toast)';
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
