@@ -70,7 +70,13 @@ export default defineConfig({
       '/static': apiTarget,
       '/dev': apiTarget,
       '/app-config.js': apiTarget,
+      '/admin/api': apiTarget,
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 400 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 400,
+    // The operator console is its own page with its own chunks; the phone app never loads them.
+    rolldownOptions: { input: { app: 'index.html', admin: 'admin/index.html' } },
+  },
 });

@@ -7,6 +7,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'test/**/*.test.ts'],
     environment: 'node',
+    // The service clock's zone, as the server runs it.
+    env: { TZ: 'Asia/Shanghai' },
     pool: 'forks',
     // Vant's per-component style imports must go through Vite.
     server: { deps: { inline: ['vant'] } },

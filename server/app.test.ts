@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { voices } from './areas/orders/notices.ts';
 import { api, buildTestApp, signIn } from './test/helpers.ts';
 
 describe('app skeleton', () => {
@@ -56,16 +57,20 @@ describe('app skeleton', () => {
     });
   });
 
-  it('serves the voice port to the client as a script', async () => {
+  it("serves the voice port and the service's time zone to the client as a script", async () => {
     const { app } = buildTestApp();
     const response = await app.inject({ method: 'GET', url: '/app-config.js' });
     expect(response.headers['cache-control']).toBe('no-store');
-    expect(response.body).toMatch(/^window\.__APP_CONFIG__ = \{"wsPort":\d+\};/);
+    const [, json] = /^window\.__APP_CONFIG__ = (\{.*\});\n$/.exec(response.body) ?? [];
+    expect(JSON.parse(json)).toEqual({
+      wsPort: expect.any(Number),
+      serviceTimeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    });
   });
 
-  it('serves every voice notice as a short MP3', async () => {
+  it('serves every voice notice the server can send as a short MP3', async () => {
     const { app } = buildTestApp();
-    for (const name of ['neworder', 'grabsuccess', 'ordercancel', 'orderconfirm', 'payment']) {
+    for (const name of Object.values(voices)) {
       const response = await app.inject({ method: 'GET', url: `/voice/${name}.mp3` });
       expect(response.statusCode).toBe(200);
       expect(response.headers['content-type']).toBe('audio/mpeg');

@@ -118,7 +118,9 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
 
   app.get('/app-config.js', { schema: {} }, async (_request, reply) => {
     reply.header('Cache-Control', 'no-store').type('application/javascript; charset=utf-8');
-    return `window.__APP_CONFIG__ = ${JSON.stringify({ wsPort: voice.port })};\n`;
+    // The process's local zone is the service's (main.ts sets it): the client books in it too.
+    const serviceTimeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    return `window.__APP_CONFIG__ = ${JSON.stringify({ wsPort: voice.port, serviceTimeZone })};\n`;
   });
 
   // Routes.

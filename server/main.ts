@@ -1,9 +1,10 @@
 import { loadSettings } from './settings.ts';
 import { build } from './app.ts';
 import { standInsLine } from './stand-ins.ts';
+import { useServiceTimeZone } from './lib/clock.ts';
 
 // Visiting windows and "today" are the service's local time, whatever the host's clock zone.
-process.env.TZ = process.env.SERVICE_TIME_ZONE || 'Asia/Shanghai';
+useServiceTimeZone();
 
 const settings = loadSettings();
 const server = build(settings);

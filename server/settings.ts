@@ -25,6 +25,8 @@ export interface Settings {
   /** Open (not completed, not cancelled) orders one resident may hold. */
   maxOpenOrders: number;
   bookingsPerMinute: number;
+  /** Heaviest weight one line of a recycle list may carry, in jin. */
+  maxLineWeightJin: number;
   /** Other hosts the client is built to reach (API, tiles, voice files), allowed by the page's policy. */
   cspExtraSources: string[];
   /** Simulated outside providers (WeChat sign-in, payments, place search) under /dev/. */
@@ -40,6 +42,10 @@ export interface Settings {
   smsDailyTotal: number;
   uploadMaxBytes: number;
   uploadsPerMinute: number;
+  /** Bytes one client address may upload per day. */
+  uploadDailyBytesPerAddress: number;
+  /** Uploads no record refers to are deleted after this many hours. */
+  uploadOrphanHours: number;
   /** Article comments per member and minute. */
   commentsPerMinute: number;
   logLevel: string;
@@ -66,6 +72,17 @@ export interface Settings {
   rechargeTtlMinutes: number;
   /** Merchant key that signs payment orders and notices; unset: generated into the data folder. */
   paySecret: string | undefined;
+  /** Most pieces of one specification in one shop order. */
+  shopMaxQuantity: number;
+  /** Development stand-in: delay before a shop order ships, and between its trace entries. */
+  shipDelayMs: number;
+  traceStepMs: number;
+  /** Days after shipping when an order nobody received completes by itself. */
+  autoReceiptDays: number;
+  /** Hours an operator's console session lasts. */
+  operatorSessionHours: number;
+  /** Console sign-in attempts per client address, and per login, in 15 minutes. */
+  operatorSignInLimit: number;
 }
 
 export interface GiftBand {
@@ -185,6 +202,7 @@ export function loadSettings(env: Env = process.env): Settings {
     voiceSocketsPerUser: Math.max(1, int(env, 'VOICE_SOCKETS_PER_USER', 3)),
     maxOpenOrders: int(env, 'MAX_OPEN_ORDERS', 3),
     bookingsPerMinute: int(env, 'BOOKINGS_PER_MINUTE', 5),
+    maxLineWeightJin: Math.max(1, int(env, 'MAX_LINE_WEIGHT_JIN', 2000)),
     cspExtraSources: (env.CSP_EXTRA_SOURCES ?? '')
       .split(/[\s,]+/)
       .filter((source) => /^(https?|wss?):\/\/[^\s;']+$/.test(source)),
@@ -197,6 +215,8 @@ export function loadSettings(env: Env = process.env): Settings {
     smsDailyTotal: int(env, 'SMS_DAILY_TOTAL', 5000),
     uploadMaxBytes: int(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024),
     uploadsPerMinute: int(env, 'UPLOADS_PER_MINUTE', 30),
+    uploadDailyBytesPerAddress: int(env, 'UPLOAD_DAILY_BYTES_PER_ADDRESS', 200 * 1024 * 1024),
+    uploadOrphanHours: Math.max(1, int(env, 'UPLOAD_ORPHAN_HOURS', 24)),
     commentsPerMinute: int(env, 'COMMENTS_PER_MINUTE', 5),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     serviceMobile: text(env, 'SERVICE_MOBILE', '4008001234'),
@@ -211,5 +231,11 @@ export function loadSettings(env: Env = process.env): Settings {
     rechargeMaxYuan: int(env, 'RECHARGE_MAX_YUAN', 50000),
     rechargeTtlMinutes: int(env, 'RECHARGE_TTL_MINUTES', 30),
     paySecret: env.PAY_SECRET?.trim() || undefined,
+    shopMaxQuantity: int(env, 'SHOP_MAX_QUANTITY', 99),
+    shipDelayMs: int(env, 'SHIP_DELAY_MS', 60000),
+    traceStepMs: int(env, 'TRACE_STEP_MS', 60000),
+    autoReceiptDays: int(env, 'AUTO_RECEIPT_DAYS', 7),
+    operatorSessionHours: int(env, 'OPERATOR_SESSION_HOURS', 8),
+    operatorSignInLimit: int(env, 'OPERATOR_SIGNIN_LIMIT', 10),
   };
 }

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { api, okData, type ApiSession } from './api';
 
 /** Adds an address for a signed-in user straight through the API; answers its id. */
@@ -23,27 +23,27 @@ export async function addAddressByApi(
   return okData(added, 'address').id;
 }
 
-/**
- * Picks a province, city and district in the open region picker, tapping lower options of each
- * wheel until the wanted one turns up, as a thumb would.
- */
+/** Taps lower options of a picker column until the wanted one shows, then taps it, as a thumb would. */
+export async function pickInColumn(page: Page, column: Locator, name: string): Promise<void> {
+  const wanted = column.getByText(name, { exact: true });
+  for (let step = 0; ; step++) {
+    const [area, option] = [await column.boundingBox(), await wanted.boundingBox()];
+    if (!area) throw new Error('the picker is not open');
+    if (option && option.y >= area.y && option.y + option.height <= area.y + area.height) {
+      await wanted.click();
+      break;
+    }
+    if (step > 40) throw new Error(`no "${name}" in the picker`);
+    await page.mouse.click(area.x + area.width / 2, area.y + area.height - 24);
+    await page.waitForTimeout(250);
+  }
+  await page.waitForTimeout(300);
+}
+
+/** Picks a province, city and district in the open region picker. */
 export async function pickRegion(page: Page, names: [string, string, string]): Promise<void> {
   const picker = page.locator('.van-picker');
-  for (const [i, name] of names.entries()) {
-    const column = picker.locator('.van-picker-column').nth(i);
-    const wanted = column.getByText(name, { exact: true });
-    for (let step = 0; ; step++) {
-      const [area, option] = [await column.boundingBox(), await wanted.boundingBox()];
-      if (!area) throw new Error('the region picker is not open');
-      if (option && option.y >= area.y && option.y + option.height <= area.y + area.height) {
-        await wanted.click();
-        break;
-      }
-      if (step > 40) throw new Error(`no "${name}" in the region picker`);
-      await page.mouse.click(area.x + area.width / 2, area.y + area.height - 24);
-      await page.waitForTimeout(250);
-    }
-    await page.waitForTimeout(300);
-  }
+  for (const [i, name] of names.entries())
+    await pickInColumn(page, picker.locator('.van-picker-column').nth(i), name);
   await picker.getByRole('button', { name: '确认' }).click();
 }

@@ -5,8 +5,15 @@ import { join } from 'node:path';
 
 export const FIXED_SMS_CODE = '246810';
 
-/** Starts the real server on free ports with a fresh data folder for the whole run. */
-export default async function globalSetup() {
+export interface RunningServer {
+  url: string;
+  voicePort: number;
+  dataDir: string;
+  stop(): Promise<void>;
+}
+
+/** Starts the real server on free ports with a fresh data folder; `env` adds or overrides settings. */
+export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'recycle-e2e-'));
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
@@ -19,12 +26,19 @@ export default async function globalSetup() {
       // The flows sign the demo phones in many times within a minute.
       SMS_RESEND_SECONDS: '0',
       SMS_DAILY_LIMIT: '1000',
-      SMS_PER_ADDRESS_HOURLY: '1000',
+      SMS_PER_ADDRESS_HOURLY: '10000',
+      // One demo resident books for every flow of the run.
+      MAX_OPEN_ORDERS: '1000',
+      BOOKINGS_PER_MINUTE: '1000',
       GRAB_AWARD_DELAY_MS: '1500',
-      REVIEW_DELAY_MS: '5000',
+      // Long enough for a person to withdraw a shop after-sale application before it is refunded.
+      REVIEW_DELAY_MS: '8000',
+      SHIP_DELAY_MS: '4000',
+      TRACE_STEP_MS: '1000',
       // About 11 s from a paid order to its settled commission.
       COMMISSION_SETTLE_HOURS: '0.003',
       LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -44,13 +58,22 @@ export default async function globalSetup() {
   });
   server.stdout!.resume();
 
-  process.env.E2E_BASE_URL = ready.url;
-  process.env.E2E_VOICE_PORT = String(ready.voicePort);
-  process.env.E2E_DATA_DIR = dataDir;
-
-  return async () => {
-    server.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
-    rmSync(dataDir, { recursive: true, force: true });
+  return {
+    ...ready,
+    dataDir,
+    async stop() {
+      server.kill('SIGTERM');
+      await new Promise((r) => setTimeout(r, 300));
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
+}
+
+/** The server shared by the whole run. */
+export default async function globalSetup() {
+  const server = await startServer();
+  process.env.E2E_BASE_URL = server.url;
+  process.env.E2E_VOICE_PORT = String(server.voicePort);
+  process.env.E2E_DATA_DIR = server.dataDir;
+  return server.stop;
 }

@@ -24,6 +24,8 @@ export interface OrderRecord {
   order_id: number;
   order_no: string;
   contact_phone: string;
+  /** "Y-M-D H:00" on the service's clock. */
+  start_time: string;
   cover_status: number | string;
   total_amount: number | string;
   total_price: number | string;

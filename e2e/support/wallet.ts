@@ -3,7 +3,8 @@ import { api, okData, uploadByApi, type ApiSession } from './api';
 import { expect, PHOTO } from './fixtures';
 import { bookByApi, orderByApi, qualityIds } from './orders';
 
-async function step(
+/** One accepted API call of an arranging step; a refusal fails the test. */
+export async function step(
   session: ApiSession,
   method: 'GET' | 'POST',
   path: string,

@@ -29,6 +29,7 @@ export const pointsKinds = {
   monthly_gift: 2,
   shop_order: 1,
   shop_refund: 2,
+  recycler_certified: 1,
 } as const;
 export type PointsKind = keyof typeof pointsKinds;
 

@@ -20,6 +20,9 @@ import { rechargeRoutes } from '../areas/recharge/routes.ts';
 import { devPayRoutes } from '../areas/recharge/dev-routes.ts';
 import { helpRoutes } from '../areas/help/routes.ts';
 import { profileRoutes } from '../areas/profile/routes.ts';
+import { shopRoutes } from '../areas/shop/routes.ts';
+import { certificationRoutes } from '../areas/certification/routes.ts';
+import { adminRoutes } from '../areas/admin/routes.ts';
 
 /** Area plugins mounted under /api/v1/. One line per area. */
 // prettier-ignore
@@ -41,6 +44,8 @@ export const areaRoutes: FastifyPluginAsync[] = [
   rechargeRoutes,
   helpRoutes,
   profileRoutes,
+  shopRoutes,
+  certificationRoutes,
 ];
 
 /** Plugins mounted at the server root, outside /api/v1/: served pictures and development services. */
@@ -50,4 +55,5 @@ export const rootRoutes: FastifyPluginAsync[] = [
   placesRoutes,
   shareSite,
   devPayRoutes,
+  adminRoutes,
 ];

@@ -3,6 +3,7 @@ import { contentAssetPrefix } from '../areas/content/assets.ts';
 import { findMemberByMobile } from '../areas/members/repository.ts';
 import { demoRecycler, demoResident } from './members.ts';
 import { articleTypeNames, seedArticles, type SeedArticle } from './content-articles.ts';
+import { parseLocalTime } from '../lib/clock.ts';
 
 const banners: Array<{ type: number; title: string; file: string }> = [
   { type: 0, title: '绿色回收 上门服务', file: 'home-1.svg' },
@@ -46,7 +47,8 @@ const comments: Array<{ title: string; mobile: string; content: string; afterMin
   },
 ];
 
-const chinaTime = (text: string) => Date.parse(`${text.replace(' ', 'T')}:00+08:00`);
+/** A seed text's time, in the service's time zone. */
+const serviceTime = (text: string) => parseLocalTime(text) as number;
 
 function articleHtml(article: SeedArticle): string {
   const [first, ...rest] = article.paragraphs.map((text) => `<p>${text}</p>`);
@@ -78,7 +80,7 @@ export function seedContent({ db }: SeedContext): void {
   for (const article of seedArticles) {
     const typeId = typeIds.get(article.type);
     if (typeId === undefined) throw new Error(`unknown article type ${article.type}`);
-    const publishedAt = chinaTime(article.publishedAt);
+    const publishedAt = serviceTime(article.publishedAt);
     const { lastInsertRowid } = addArticle.run(
       typeId,
       article.title,

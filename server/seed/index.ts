@@ -7,6 +7,7 @@ import { seedAddresses } from './addresses.ts';
 import { seedPlaces } from './places.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedHelp } from './help.ts';
+import { seedShop } from './shop.ts';
 
 export interface SeedContext {
   db: Db;
@@ -23,6 +24,7 @@ const seeds: Array<(ctx: SeedContext) => void> = [
   seedPlaces,
   seedCatalogue,
   seedHelp,
+  seedShop,
 ];
 
 export function seed(ctx: SeedContext): void {

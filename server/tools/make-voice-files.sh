@@ -19,4 +19,7 @@ ordercancel|订单已取消
 orderconfirm|用户已确认回收清单
 ordererror|用户反馈回收清单有误，请核对
 payment|回收款已支付，请注意查收
+ordertaken|您的订单已被回收商接单，请等待回收商上门
+orderarrive|回收商已到达回收地点
+orderlist|回收清单已生成，请确认
 LIST

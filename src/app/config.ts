@@ -21,6 +21,8 @@ export interface AppConfig {
   timeouts: { request: number; socket: number; upload: number; download: number };
   appVersion: { name: string; code: number };
   appName: string;
+  /** The service's local time zone, in which visiting windows are booked. */
+  serviceTimeZone: string;
 }
 
 export interface LocationLike {
@@ -49,10 +51,13 @@ export function makeConfig(env: Env, where: LocationLike, runtime: Partial<AppCo
     wsSecure: where.protocol === 'https:',
     tileUrl: env.VITE_TILE_URL || '',
     placeSearchUrl: withSlash(env.VITE_PLACE_SEARCH_URL || apiUrl + 'dev/places/'),
-    devProviderUrl: env.VITE_DEV_PROVIDER_URL === 'off' ? '' : withSlash(env.VITE_DEV_PROVIDER_URL || apiUrl + 'dev/'),
+    devProviderUrl:
+      env.VITE_DEV_PROVIDER_URL === 'off' ? '' : withSlash(env.VITE_DEV_PROVIDER_URL || apiUrl + 'dev/'),
     timeouts: { request: 60000, socket: 60000, upload: 60000, download: 60000 },
     appVersion: { name: '1.0.9', code: 109 },
     appName: '澜禾',
+    // The server hands out its own at run time (app-config.js).
+    serviceTimeZone: 'Asia/Shanghai',
   };
   return { ...config, ...runtime };
 }

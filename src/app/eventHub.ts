@@ -1,14 +1,16 @@
 /** App-wide publish/subscribe of named events carrying one value. */
+import type { AppEventName } from './events';
+
 export type Listener = (value: unknown) => void;
 
 export interface EventHub {
-  $on(name: string, listener: Listener): void;
-  $off(name: string, listener?: Listener): void;
-  $emit(name: string, value?: unknown): void;
+  $on(name: AppEventName, listener: Listener): void;
+  $off(name: AppEventName, listener?: Listener): void;
+  $emit(name: AppEventName, value?: unknown): void;
 }
 
 export function createEventHub(): EventHub {
-  const listeners = new Map<string, Set<Listener>>();
+  const listeners = new Map<AppEventName, Set<Listener>>();
   return {
     $on(name, listener) {
       if (!listeners.has(name)) listeners.set(name, new Set());

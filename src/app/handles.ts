@@ -1,11 +1,21 @@
 import type { ApiList } from '../net/apiList';
 import type { VoiceNoticeChannel } from '../net/voiceChannel';
-import type { Platform } from '../platform/types';
+import type { NavService, Platform } from '../platform/types';
 import type { Tools } from '../utils/tools';
 import type { AppConfig } from './config';
 import type { EventHub } from './eventHub';
 import type { Session } from './session';
+import type { PageUrl } from './routes';
 import type { AppStore } from './store';
+
+/** Navigation as the app uses it: only the route table's pages are valid targets. */
+export interface AppNav extends Omit<NavService, 'push' | 'relaunch'> {
+  push(url: PageUrl): void;
+  relaunch(url: PageUrl): void;
+}
+
+/** The platform as pages reach it, with typed navigation targets. */
+export type AppPlatform = Omit<Platform, 'nav'> & { nav: AppNav };
 
 /** The sign-in module as pages reach it. */
 export interface LoginInterceptor {
@@ -30,6 +40,6 @@ export interface PageHandles {
   backUrl: string;
   shareUrl: string;
   $eventHub: EventHub;
-  platform: Platform;
+  platform: AppPlatform;
   config: AppConfig;
 }

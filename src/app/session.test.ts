@@ -113,7 +113,14 @@ describe('identity', () => {
   });
 
   it('sign-out removes the four sign-in keys and keeps sms_key and isModal', () => {
-    for (const [k, v] of Object.entries({ token: 't', user_id: 7, identity: 2, mobile: '13800000000', sms_key: 'k', isModal: true })) {
+    for (const [k, v] of Object.entries({
+      token: 't',
+      user_id: 7,
+      identity: 2,
+      mobile: '13800000000',
+      sms_key: 'k',
+      isModal: true,
+    })) {
       platform.storage.set(k, v);
     }
     handles.session.signOut();

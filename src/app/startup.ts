@@ -21,7 +21,11 @@ export function createHandles(platform: Platform, config: AppConfig): PageHandle
     apiList: backend.apiList,
     tools: createTools(platform),
     session,
-    loginInterceptor: { checkLogin: session.checkLogin, updateToken: backend.updateToken, closeSocket: voice.closeSocket },
+    loginInterceptor: {
+      checkLogin: session.checkLogin,
+      updateToken: backend.updateToken,
+      closeSocket: voice.closeSocket,
+    },
     checkLogin: session.checkLogin,
     voice,
     play: voice.play,

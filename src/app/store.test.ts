@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { barList, tapEntry } from '../components/tabBar/tabBar';
+import { barList, isActive, tapEntry } from '../components/tabBar/tabBar';
 import { createAppStore } from './store';
 
 const activeIndex = (list: { active: boolean }[]) => list.findIndex((t) => t.active);
@@ -59,5 +59,25 @@ describe('app store and tab bars', () => {
     expect(tapEntry(barList(store, '2'), 2)).toBe('pages/shop/index');
     expect(activeIndex(store.state.tabList2)).toBe(2);
     expect(activeIndex(store.state.tabList1)).toBe(0);
+  });
+
+  it.each([
+    ['pages/recycle/order/index', '2', '订单'],
+    ['pages/shop/index', '2', '商城'],
+    ['pages/shop/index', '1', '商城'],
+    ['pages/mine/index', '1', '我的'],
+  ])('on %s (bar %s) the entry "%s" shows active, whatever the store held', (shown, bartype, text) => {
+    const store = createAppStore();
+    const list = barList(store, bartype);
+    expect(list.filter((entry) => isActive(list, entry, shown)).map((entry) => entry.text)).toEqual([text]);
+  });
+
+  it('off the pages of the bar the store mark counts', () => {
+    const store = createAppStore();
+    store.commit('setActive', [2, 1]);
+    const list = barList(store, '2');
+    expect(
+      list.filter((entry) => isActive(list, entry, 'pages/recycle/order/orderDetail')).map((e) => e.text),
+    ).toEqual(['订单']);
   });
 });

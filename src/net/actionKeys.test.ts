@@ -3,7 +3,7 @@ import { idempotentRoutes } from '../../server/plugins/idempotent-routes';
 import type { PendingRequest } from '../platform/fake';
 import { keyedEndpoints } from './actionKeys';
 import { catalog } from './catalog';
-import { makeBackend, sentHeader } from './testBackend';
+import { makeBackend, sentHeader } from '../../test/helpers/testBackend';
 
 const keyOf = (pending: PendingRequest | undefined) => pending && sentHeader(pending)['Idempotency-Key'];
 

@@ -3,7 +3,7 @@ import type { HttpRequest, UploadRequest } from '../platform/types';
 import { isOk } from './apiList';
 import { catalog, catalogTables, mergeCatalog } from './catalog';
 import { NETWORK_TOAST, TIMEOUT_TOAST } from './requestClient';
-import { API_BASE, lastRequest, makeBackend, sentHeader } from './testBackend';
+import { API_BASE, lastRequest, makeBackend, sentHeader } from '../../test/helpers/testBackend';
 
 describe('catalogue', () => {
   it('merges the eight tables into 91 functions, the doubled getMyBalance row into one', () => {

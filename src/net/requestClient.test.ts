@@ -10,7 +10,7 @@ import {
   type ContentKind,
   type ReplyRecord,
 } from './requestClient';
-import { API_BASE, lastRequest, sentHeader, testConfig } from './testBackend';
+import { API_BASE, lastRequest, sentHeader, testConfig } from '../../test/helpers/testBackend';
 
 function setup(token?: string) {
   const fake = createFakePlatform();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FakePlatform, PendingRequest } from '../platform/fake';
-import { API_BASE, lastRequest, makeBackend, sentHeader } from './testBackend';
+import { API_BASE, lastRequest, makeBackend, sentHeader } from '../../test/helpers/testBackend';
 
 const REFRESH_URL = API_BASE + 'members/refresh';
 const unauthorized = { status_code: 401, message: '登录已过期', data: null };

@@ -1,4 +1,9 @@
 /** Shapes of what the endpoints send and what their replies carry. */
+import type { ArticleSummary } from '../components/informationCmpB/informationCmpB';
+import type { Banner } from '../components/swiperCmp/swiperCmp';
+import type { EarningsWay, OrderDetailReply, OrderPage, RecycleOrder } from '../orders/records';
+import type { PriceReply, SentLine } from '../orders/recycleLines';
+import type { PriceTreeReply } from '../utils/priceTree';
 import type { WalletReplies } from './replies/wallet';
 import type { HubReplies } from './replies/hub';
 import type { RecyclerHubReplies } from './replies/recyclerHub';
@@ -236,6 +241,14 @@ export interface UserRecord {
   check_type: number;
   /** 2: certified recycler. */
   license_status: number;
+  /** The certified recycler's reviewed data. */
+  company_name?: string;
+  company_username?: string;
+  cellphone?: string;
+  license_img?: string;
+  idcard_1_pic?: string;
+  idcard_2_pic?: string;
+  recover_address?: string;
 }
 
 /** One entry of the address book. */
@@ -254,6 +267,37 @@ export interface AddressRecord {
   poi_name: string;
   /** 1: the default address. */
   defaults: number;
+}
+
+/** A recycling category with its qualities, as the recycler's quality chooser lists them. */
+export interface CatalogueCategory {
+  category_id: number;
+  name: string;
+  icon_url: string;
+  quality?: { quality_id: number; quality_name: string }[] | null;
+}
+
+export interface CoverCategory {
+  category_id: number | string;
+  icon_url: string;
+  name: string;
+  /** The tile's selected mark: 1 selected, 0 not. */
+  is_delete: number | string;
+}
+
+export interface WeightOption {
+  qw_id: number | string;
+  /** In jin (斤). */
+  weight_unit: string | number;
+}
+
+/** The booking form's data (`getAppointInfo`). */
+export interface AppointInfo {
+  loadParams?: {
+    userAddress?: AddressRecord | null;
+    weightList?: WeightOption[];
+    coverCategoryList?: CoverCategory[];
+  };
 }
 
 export interface TokenData {
@@ -283,4 +327,18 @@ export interface EndpointReplies
   recycleGuide: { result: { title: string; website_content: string } };
   /** The URL of the stored image. */
   uploadImg: string;
+  getInformationList: ArticleSummary[];
+  getHelpCenterInfo: { useing: number; msg: number; mobile: string; qq: string };
+  getLableInfo: string[];
+  getAppointInfo: AppointInfo | null;
+  getBanner: Banner[];
+  getUnitPrice: PriceTreeReply;
+  getOrderTask: { loadParams?: RecycleOrder[] } | null;
+  getCatelist: { loadParams?: { listData?: { data?: CatalogueCategory[] } } } | null;
+  getOrderDetail: OrderDetailReply;
+  getHuishoudetail: { detail?: SentLine[] } | null;
+  getQualityprice: PriceReply | null;
+  getUserOrderList: OrderPage | null;
+  getRecycleOrderList: OrderPage | null;
+  getEarningsWay: EarningsWay;
 }

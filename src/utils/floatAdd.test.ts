@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { floatAdd, shortAmount, sumAmounts, yuan } from './floatAdd';
+import { lineAmount as shortAmount } from '../orders/amounts';
+import { floatAdd, sumAmounts, yuan } from './floatAdd';
 
 describe('money helpers', () => {
   it.each([

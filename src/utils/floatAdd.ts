@@ -23,8 +23,3 @@ export function sumAmounts(amounts: readonly (number | string)[]): number {
 export function yuan(value: number | string): string {
   return (Number(value) || 0).toFixed(2);
 }
-
-/** A line amount in its shortest form: 12.50 shows as 12.5. */
-export function shortAmount(value: number | string): string {
-  return String(Number(value) || 0);
-}

@@ -1,7 +1,8 @@
 /** Sign-in by a token reply, shared by the login page and phone binding. */
 import type { PageHandles } from '../app/handles';
 import { identityOf, StorageKey } from '../app/session';
-import { isOk, type EndpointCallbacks } from '../net/apiList';
+import type { EndpointCallbacks } from '../net/apiList';
+import { handled } from '../net/reply';
 import type { TokenData } from '../net/types';
 import { FormChecker, type FormRule } from './formChecker';
 
@@ -28,23 +29,20 @@ export function completeSignIn(
   platform.storage.set(StorageKey.token, accessToken);
   h.apiList.myAuthenticationData(
     {},
-    {
-      success(res) {
-        if (!isOk(res)) {
-          refusalToast(platform, res.message);
-          return;
-        }
-        const identity = identityOf(res.data.user_level);
+    handled(platform.ui, {
+      ok(user) {
+        const identity = identityOf(user.user_level);
         // Everything is stored before the relaunch, so the home page reads a complete sign-in.
         platform.storage.set(StorageKey.identity, identity);
-        platform.storage.set(StorageKey.userId, res.data.user_id);
-        platform.storage.set(StorageKey.mobile, res.data.mobile);
+        platform.storage.set(StorageKey.userId, user.user_id);
+        platform.storage.set(StorageKey.mobile, user.mobile);
         session.goHome(identity);
         if (voiceStart === 'connect') voice.connect();
         else voice.checkOpenSocket();
       },
+      refused: (res) => refusalToast(platform, res.message),
       complete: settled,
-    },
+    }),
   );
 }
 
@@ -84,17 +82,17 @@ export function signInCallbacks<T extends TokenData>(
   divert?: (data: T) => boolean,
 ): EndpointCallbacks<T> {
   let handedOn = false;
-  return {
-    success(res) {
-      if (!isOk(res)) return refusalToast(h.platform, res.message);
-      if (divert?.(res.data)) return;
+  return handled(h.platform.ui, {
+    ok(data) {
+      if (divert?.(data)) return;
       handedOn = true;
-      completeSignIn(h, res.data.access_token, voiceStart, release);
+      completeSignIn(h, data.access_token, voiceStart, release);
     },
+    refused: (res) => refusalToast(h.platform, res.message),
     complete() {
       if (!handedOn) release();
     },
-  };
+  });
 }
 
 /**

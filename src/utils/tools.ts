@@ -30,6 +30,7 @@ export interface CountDown {
   isCountDownEnd: boolean;
 }
 
+/** The helpers every page's handles promise; only `$timeTodate` has a caller yet, the rest are kept for the coming pages. */
 export interface Tools {
   $timeTodate(format: string, date: Date): string;
   $friendlyDate(time: Date | number | string): string;

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
-import { body, integer, latitude, longitude, phone, requiredText, text } from '../../lib/schema.ts';
+import { body, integer, latitude, longitude, phone, requiredText, text, typed } from '../../lib/schema.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { isKnownRegion } from './regions.ts';
 import {
@@ -26,7 +26,7 @@ const addressFields = {
   latitude,
   longitude,
   defaults: { type: 'integer', enum: [0, 1], title: '默认地址' },
-};
+} as const;
 const requiredFields = [
   'name',
   'cellphone',
@@ -36,7 +36,7 @@ const requiredFields = [
   'address',
   'latitude',
   'longitude',
-];
+] as const;
 
 const idField = { id: integer('地址', 1) };
 const idQuery = { querystring: body(idField) };
@@ -64,19 +64,20 @@ function checkedFields(input: AddressBody): AddressFields | { refused: string } 
 }
 
 /** The signed-in member's address book; every route acts on the caller's own rows only. */
-export const addressesRoutes: FastifyPluginAsync = async (app) => {
+export const addressesRoutes: FastifyPluginAsync = async (instance) => {
+  const app = typed(instance);
   const { db } = app;
   // Before validation, so a caller without a token learns nothing about the fields.
   app.addHook('onRequest', app.requireUser);
 
   app.get('address/list', { schema: {} }, async (request) => ok(listAddresses(db, currentUser(request).id)));
 
-  app.get<{ Querystring: { id: number } }>('address/info', { schema: idQuery }, async (request, reply) => {
+  app.get('address/info', { schema: idQuery }, async (request, reply) => {
     const address = findOwnAddress(db, currentUser(request).id, request.query.id);
     return address ? ok(address) : notFound(reply);
   });
 
-  app.post<{ Body: AddressBody }>(
+  app.post(
     'address/add',
     { schema: { body: body(addressFields, requiredFields) } },
     async (request, reply) => {
@@ -88,7 +89,7 @@ export const addressesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: AddressBody & { id: number } }>(
+  app.post(
     'address/edit',
     { schema: { body: body({ ...addressFields, ...idField }, [...requiredFields, 'id']) } },
     async (request, reply) => {
@@ -100,14 +101,11 @@ export const addressesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { id: number } }>(
-    'address/default',
-    { schema: { body: body(idField) } },
-    async (request, reply) =>
-      makeDefault(db, currentUser(request).id, request.body.id) ? ok(null, '设置成功') : notFound(reply),
+  app.post('address/default', { schema: { body: body(idField) } }, async (request, reply) =>
+    makeDefault(db, currentUser(request).id, request.body.id) ? ok(null, '设置成功') : notFound(reply),
   );
 
-  app.get<{ Querystring: { id: number } }>('address/delete', { schema: idQuery }, async (request, reply) =>
+  app.get('address/delete', { schema: idQuery }, async (request, reply) =>
     deleteAddress(db, currentUser(request).id, request.query.id) ? ok(null, '删除成功') : notFound(reply),
   );
 };

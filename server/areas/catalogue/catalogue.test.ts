@@ -63,19 +63,23 @@ describe('pricing a weight', () => {
   });
 
   it.each([
-    ['7', 700],
-    ['007', 700],
-    ['12.5', 1250],
-    [0.35, 35],
-    ['0', undefined],
-    ['0.00', undefined],
-    ['-3', undefined],
-    ['1.234', undefined],
-    ['abc', undefined],
-    ['1e3', undefined],
-    [null, undefined],
-  ])('reads the weight %j as %j hundredths', (value, centijin) => {
-    expect(parseWeight(value)).toBe(centijin);
+    ['7', { centijin: 700 }],
+    ['007', { centijin: 700 }],
+    ['12.5', { centijin: 1250 }],
+    [0.35, { centijin: 35 }],
+    ['2000', { centijin: 200_000 }],
+    ['0', { refusal: '重量须大于0' }],
+    ['0.00', { refusal: '重量须大于0' }],
+    ['2000.01', { refusal: '单项重量不能超过2000斤' }],
+    ['100000', { refusal: '单项重量不能超过2000斤' }],
+    ['99999999', { refusal: '单项重量不能超过2000斤' }],
+    ['1.234', { refusal: '重量最多两位小数' }],
+    ['-3', { refusal: '重量须为数字' }],
+    ['abc', { refusal: '重量须为数字' }],
+    ['1e3', { refusal: '重量须为数字' }],
+    [null, { refusal: '重量须为数字' }],
+  ])('reads the weight %j as %j, with a limit of 2000 jin', (value, parsed) => {
+    expect(parseWeight(value, 2000)).toEqual(parsed);
   });
 
   it('prices from the bands with the service fee for the recycler, never from the client', async () => {
@@ -94,7 +98,8 @@ describe('pricing a weight', () => {
       total_money: '0.89',
       weightPriceTotal: '53.40',
     });
-    expect((await price('0')).message).toMatch(/请输入正确的重量/);
+    expect((await price('0')).message).toBe('重量须大于0');
+    expect(await price('100000')).toMatchObject({ status_code: 400, message: '单项重量不能超过2000斤' });
     const unknown = await api(app, 'GET', 'covers/qualityprice', {
       token: recycler,
       query: { quality_id: 999, weight_unit: '"5"' },
@@ -115,9 +120,29 @@ describe('pricing a weight', () => {
       name: '废纸',
       quality: [{ quality_name: '黄纸板' }, { quality_name: '书本杂志' }, { quality_name: '旧报纸' }],
     });
+    const qualities = await api<{ loadParams: { listData: { data: Array<Record<string, unknown>> } } }>(
+      app,
+      'GET',
+      'covers/qualitycate',
+      { token: recycler },
+    );
+    // The same qualities as the tree, flat, each naming its category.
+    const tree = list.data.loadParams.listData.data as Array<{
+      category_id: number;
+      quality: Array<{ quality_id: number }>;
+    }>;
+    const flat = tree.flatMap((c) => c.quality.map((q) => `${c.category_id}/${q.quality_id}`)).sort();
+    const listed = qualities.data.loadParams.listData.data
+      .map((q) => `${q.category_id}/${q.quality_id}`)
+      .sort();
+    expect(listed).toEqual(flat);
+    expect(qualities.data.loadParams.listData.data).toContainEqual(
+      expect.objectContaining({ quality_name: '黄纸板' }),
+    );
     const resident = await signIn(app, '13800000001');
     for (const [apiPath, query] of [
       ['covers/catelist', {}],
+      ['covers/qualitycate', {}],
       ['covers/qualityprice', { quality_id: 1, weight_unit: '"5"' }],
     ] as const) {
       expect((await api(app, 'GET', apiPath, { token: resident, query })).status_code).toBe(403);

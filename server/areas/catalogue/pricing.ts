@@ -1,20 +1,22 @@
 import type { Db } from '../../db/index.ts';
 import { bandsOfQuality, findQuality, type QualityRow, type WeightBandRow } from './repository.ts';
 
-/** Heaviest weight a line may carry, in hundredths of a jin (100 000 jin). */
-const maxCentijin = 10_000_000;
+export type ParsedWeight = { centijin: number } | { refusal: string };
 
 /**
  * A weight in jin as the client sends it (a number, or decimal text with at most two decimals),
- * in hundredths of a jin; undefined when it is not a positive weight.
+ * in hundredths of a jin, or the rule it breaks.
  */
-export function parseWeight(value: unknown): number | undefined {
+export function parseWeight(value: unknown, maxJin: number): ParsedWeight {
   const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
-  if (typeof text !== 'string') return undefined;
-  const match = /^\s*(\d{1,6})(?:\.(\d{1,2}))?\s*$/.exec(text);
-  if (!match) return undefined;
-  const centijin = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
-  return centijin > 0 && centijin <= maxCentijin ? centijin : undefined;
+  const match = typeof text === 'string' ? /^\s*(\d+)(?:\.(\d+))?\s*$/.exec(text) : null;
+  if (!match) return { refusal: '重量须为数字' };
+  if ((match[2] ?? '').length > 2) return { refusal: '重量最多两位小数' };
+  const whole = Number(match[1]);
+  const centijin = whole * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+  if (centijin === 0) return { refusal: '重量须大于0' };
+  if (whole > maxJin || centijin > maxJin * 100) return { refusal: `单项重量不能超过${maxJin}斤` };
+  return { centijin };
 }
 
 /** Jin as a plain number (1250 hundredths → 12.5). */

@@ -2,10 +2,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
-import { callerMember, isRecycler, notRecyclerMessage } from '../orders/roles.ts';
 import { iconNames, iconSvg, iconUrl } from './icons.ts';
 import { jin, parseWeight, priceLine } from './pricing.ts';
-import { categoryTree, listBands } from './repository.ts';
+import { categoryTree, listBands, listQualities } from './repository.ts';
+import { typed } from '../../lib/schema.ts';
 
 /** Weight text as the list page sends it: a JSON string ("\"7\""), or a bare number. */
 function weightFromJson(raw: string): unknown {
@@ -16,7 +16,8 @@ function weightFromJson(raw: string): unknown {
   }
 }
 
-export const catalogueRoutes: FastifyPluginAsync = async (app) => {
+export const catalogueRoutes: FastifyPluginAsync = async (instance) => {
+  const app = typed(instance);
   const { db } = app;
 
   // Prices are public: the price list is shown before anything is booked.
@@ -42,8 +43,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     return ok({ loadParams: { listData: { data: tree } } });
   });
 
-  app.get('covers/catelist', { schema: {}, onRequest: app.requireUser }, async (request, reply) => {
-    if (!isRecycler(callerMember(db, request))) return refuse(reply, notRecyclerMessage, 403);
+  app.get('covers/catelist', { schema: {}, onRequest: app.requireRecycler }, async (request) => {
     const origin = requestOrigin(request);
     const tree = categoryTree(db).map((category) => ({
       category_id: category.id,
@@ -54,7 +54,17 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     return ok({ loadParams: { listData: { data: tree } } });
   });
 
-  app.get<{ Querystring: { quality_id: number; weight_unit: string } }>(
+  // The qualities without their categories' tree, for a chooser that lists them flat.
+  app.get('covers/qualitycate', { schema: {}, onRequest: app.requireRecycler }, async () => {
+    const qualities = listQualities(db).map((quality) => ({
+      quality_id: quality.id,
+      quality_name: quality.name,
+      category_id: quality.category_id,
+    }));
+    return ok({ loadParams: { listData: { data: qualities } } });
+  });
+
+  app.get(
     'covers/qualityprice',
     {
       schema: {
@@ -67,12 +77,12 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
           required: ['quality_id', 'weight_unit'],
         },
       },
-      onRequest: app.requireUser,
+      onRequest: app.requireRecycler,
     },
     async (request, reply) => {
-      if (!isRecycler(callerMember(db, request))) return refuse(reply, notRecyclerMessage, 403);
-      const centijin = parseWeight(weightFromJson(request.query.weight_unit));
-      if (centijin === undefined) return refuse(reply, '请输入正确的重量（大于0，最多两位小数）');
+      const weight = parseWeight(weightFromJson(request.query.weight_unit), app.settings.maxLineWeightJin);
+      if ('refusal' in weight) return refuse(reply, weight.refusal);
+      const { centijin } = weight;
       const line = priceLine(db, request.query.quality_id, centijin);
       if (!line) return refuse(reply, '回收商品规格不存在');
       return ok({
@@ -87,7 +97,7 @@ export const catalogueRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { name: string } }>(
+  app.get(
     'covers/icon/:name.svg',
     {
       schema: {

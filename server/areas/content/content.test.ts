@@ -133,6 +133,12 @@ describe('banners and labels', () => {
     }
   });
 
+  it('lists the banners of every place at once, each with its place', async () => {
+    const { app } = buildTestApp();
+    const reply = await api<Array<{ type: number }>>(app, 'GET', 'banners/list');
+    expect(reply.data.map((banner) => banner.type)).toEqual([0, 0, 0, 2, 2, 3, 3]);
+  });
+
   it('refuses an unknown banner place and a path outside the pictures', async () => {
     const { app } = buildTestApp();
     expect(await api(app, 'GET', 'orders/bannerlist', { query: { type: 1 } })).toMatchObject({

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { RateLimiter } from '../../lib/rate-limit.ts';
-import { body, integer, requiredText } from '../../lib/schema.ts';
+import { body, integer, requiredText, typed } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser, optionalMemberId } from '../../plugins/auth.ts';
 import { isArticleCollected } from '../collects/repository.ts';
 import { absolute } from './assets.ts';
-import { chinaDateTime } from './china-time.ts';
+import { formatDateTime } from '../../lib/clock.ts';
 import {
   addComment,
   articleTypeExists,
@@ -17,10 +17,15 @@ import {
   listComments,
   listLabels,
   type ArticleSummaryRow,
+  type BannerRow,
 } from './repository.ts';
 
 /** Banner places: 0 home, 2 news, 3 shop. */
 const bannerTypes = [0, 2, 3];
+
+function presentBanner(origin: string, banner: BannerRow) {
+  return { id: banner.id, title: banner.title, resources: { img: absolute(origin, banner.img) } };
+}
 
 function summary(origin: string, row: ArticleSummaryRow) {
   return {
@@ -28,28 +33,33 @@ function summary(origin: string, row: ArticleSummaryRow) {
     cover_cate_id: row.type_id,
     title: row.title,
     cover_pic: absolute(origin, row.cover_pic),
-    created_at: chinaDateTime(row.created_at),
+    created_at: formatDateTime(row.created_at),
   };
 }
 
-export const contentRoutes: FastifyPluginAsync = async (app) => {
+export const contentRoutes: FastifyPluginAsync = async (instance) => {
+  const app = typed(instance);
   const { db } = app;
   const commentLimiter = new RateLimiter(app.settings.commentsPerMinute, 60_000);
 
-  app.get<{ Querystring: { type: number } }>(
+  app.get(
     'orders/bannerlist',
     { schema: { querystring: body({ type: { type: 'integer', enum: bannerTypes, title: '广告位' } }) } },
     async (request) => {
       const origin = requestOrigin(request);
-      return ok(
-        listBanners(db, request.query.type).map((banner) => ({
-          id: banner.id,
-          title: banner.title,
-          resources: { img: absolute(origin, banner.img) },
-        })),
-      );
+      return ok(listBanners(db, request.query.type).map((banner) => presentBanner(origin, banner)));
     },
   );
+
+  // Every place's banners at once, each marked with its place.
+  app.get('banners/list', { schema: {} }, async (request) => {
+    const origin = requestOrigin(request);
+    return ok(
+      bannerTypes.flatMap((type) =>
+        listBanners(db, type).map((banner) => ({ ...presentBanner(origin, banner), type })),
+      ),
+    );
+  });
 
   app.get('article/lable', { schema: {} }, async () => ok(listLabels(db)));
 
@@ -57,7 +67,7 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
     ok(listArticleTypes(db).map((type) => ({ cover_cate_id: type.id, name: type.name }))),
   );
 
-  app.get<{ Querystring: { page: number; size: number; type: number } }>(
+  app.get(
     'article/list',
     {
       schema: {
@@ -79,7 +89,7 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { cover_id: number } }>(
+  app.get(
     'article/info',
     { schema: { querystring: body({ cover_id: integer('资讯', 1) }) } },
     async (request, reply) => {
@@ -100,7 +110,7 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
           cover_pl_id: comment.id,
           avatar: comment.avatar ? absolute(origin, comment.avatar) : `${origin}/static/avatar.png`,
           user_name: comment.user_name,
-          created_at: chinaDateTime(comment.created_at),
+          created_at: formatDateTime(comment.created_at),
           comment_content: comment.content,
         })),
       });

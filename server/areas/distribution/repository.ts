@@ -1,6 +1,6 @@
 import type { Db } from '../../db/index.ts';
 import { yuan } from '../../lib/money.ts';
-import { formatDateTime } from '../orders/times.ts';
+import { formatDateTime } from '../../lib/clock.ts';
 import { maskMobile } from '../members/sms-sender.ts';
 import { pageOf } from '../orders/paging.ts';
 

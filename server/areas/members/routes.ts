@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
-import { body, phone, requiredText, text } from '../../lib/schema.ts';
+import { body, phone, requiredText, text, typed } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { bearerToken, findToken, issueToken, revokeToken } from '../../auth/tokens.ts';
 import { currentUser } from '../../plugins/auth.ts';
@@ -11,36 +11,33 @@ import { ownRecord } from './profile.ts';
 
 const dayMs = 24 * 3600 * 1000;
 
-export const membersRoutes: FastifyPluginAsync = async (app) => {
+export const membersRoutes: FastifyPluginAsync = async (instance) => {
+  const app = typed(instance);
   const { db, settings } = app;
 
-  app.post<{ Body: { cellphone: string } }>(
-    'members/sms/code',
-    { schema: { body: body({ cellphone: phone() }) } },
-    async (request, reply) => {
-      const { cellphone } = request.body;
-      const issued = issueSmsCode(db, cellphone, {
-        fixedCode: settings.smsFixedCode,
-        dailyLimit: settings.smsDailyLimit,
-        resendSeconds: settings.smsResendSeconds,
-        clientIp: request.ip,
-        perAddressHourly: settings.smsPerAddressHourly,
-        dailyTotal: settings.smsDailyTotal,
-      });
-      if ('refused' in issued) return refuse(reply, issued.refused, 429);
-      try {
-        await app.smsSender.send(cellphone, issued.code);
-      } catch (error) {
-        // An unsent code must not block the next try for a minute.
-        discardSmsCode(db, issued.smsKey);
-        request.log.error({ err: error }, 'sms send failed');
-        return refuse(reply, '短信发送失败，请稍后再试', 502);
-      }
-      return ok({ loadParams: { sms_key: issued.smsKey } }, '验证码已发送');
-    },
-  );
+  app.post('members/sms/code', { schema: { body: body({ cellphone: phone() }) } }, async (request, reply) => {
+    const { cellphone } = request.body;
+    const issued = issueSmsCode(db, cellphone, {
+      fixedCode: settings.smsFixedCode,
+      dailyLimit: settings.smsDailyLimit,
+      resendSeconds: settings.smsResendSeconds,
+      clientIp: request.ip,
+      perAddressHourly: settings.smsPerAddressHourly,
+      dailyTotal: settings.smsDailyTotal,
+    });
+    if ('refused' in issued) return refuse(reply, issued.refused, 429);
+    try {
+      await app.smsSender.send(cellphone, issued.code);
+    } catch (error) {
+      // An unsent code must not block the next try for a minute.
+      discardSmsCode(db, issued.smsKey);
+      request.log.error({ err: error }, 'sms send failed');
+      return refuse(reply, '短信发送失败，请稍后再试', 502);
+    }
+    return ok({ loadParams: { sms_key: issued.smsKey } }, '验证码已发送');
+  });
 
-  app.post<{ Body: { cellphone: string; sms_code: string; verification_key: string; invite_code?: string } }>(
+  app.post(
     'members',
     {
       schema: {

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../lib/envelope.ts';
 import { currentUser } from '../../plugins/auth.ts';
-import { formatDateTime } from '../orders/times.ts';
+import { formatDateTime } from '../../lib/clock.ts';
 import { readMessagePage } from './repository.ts';
+import { typed } from '../../lib/schema.ts';
 
-export const messagesRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { page: number; size: number } }>(
+export const messagesRoutes: FastifyPluginAsync = async (instance) => {
+  const app = typed(instance);
+  app.get(
     'msg/list',
     {
       schema: {

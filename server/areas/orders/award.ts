@@ -3,8 +3,8 @@ import type { Db } from '../../db/index.ts';
 import type { VoiceHub } from '../../voice/hub.ts';
 import { findOrder, orderGrabs, pendingAwards, type GrabRow } from './repository.ts';
 import { playNotices, recordNotices, voices, type Notice } from './notices.ts';
-import { state } from './states.ts';
-import { formatSlot } from './times.ts';
+import { isFrom, moveOrder, transitions } from './transitions.ts';
+import { formatSlot } from '../../lib/clock.ts';
 
 /** The nearest grabber wins; among equals (or unknown stations) the earliest grab. */
 export function pickWinner(grabs: GrabRow[]): GrabRow | undefined {
@@ -22,7 +22,7 @@ export function awardOrder(db: Db, orderId: number, now: number): Notice[] {
   if (!order || order.award_due_at === null) return [];
   db.prepare('UPDATE recycle_orders SET award_due_at = NULL WHERE id = ?').run(orderId);
   const grabs = orderGrabs(db, orderId);
-  if (order.cover_status !== state.booked) {
+  if (!isFrom(transitions.award, order.cover_status)) {
     return grabs.map((grab) => ({
       memberId: grab.recycler_id,
       msg: `抢单失败：订单${order.order_no}已被用户取消`,
@@ -31,9 +31,7 @@ export function awardOrder(db: Db, orderId: number, now: number): Notice[] {
   }
   const winner = pickWinner(grabs);
   if (!winner) return [];
-  db.prepare(
-    'UPDATE recycle_orders SET cover_status = ?, recycler_id = ?, taken_at = ? WHERE id = ? AND cover_status = ?',
-  ).run(state.taken, winner.recycler_id, now, orderId, state.booked);
+  moveOrder(db, order, transitions.award, now, { recyclerId: winner.recycler_id });
   const slot = `${formatSlot(order.start_at)}-${formatSlot(order.end_at).slice(-5)}`;
   return [
     ...grabs.map((grab) =>

@@ -1,4 +1,4 @@
-import { parseLocalTime } from './times.ts';
+import { parseLocalTime } from '../../lib/clock.ts';
 
 export const hourMs = 3_600_000;
 const earliestAheadMs = 2 * hourMs;

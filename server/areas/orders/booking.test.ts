@@ -46,7 +46,8 @@ describe('booking a pickup', () => {
 
   it.each([
     ['1 h 59 min ahead', { ...windowAhead(119) }, '预约时间要在2个小时之后'],
-    ['72 h + 1 min ahead', { ...windowAhead(72 * 60 + 1) }, '预约时间不能在3天以后'],
+    // Two minutes over: the window is written to the minute, which can take up to one off.
+    ['72 h + 2 min ahead', { ...windowAhead(72 * 60 + 2) }, '预约时间不能在3天以后'],
     ['a window of two hours', { ...windowAhead(240, 120) }, '上门时间段须为一小时'],
     [
       'a date that does not exist',

@@ -7,7 +7,7 @@ import { checkVisitWindow } from './booking-window.ts';
 import { asId, parseJsonList } from './json-fields.ts';
 import { insertOrder, residentCancelsSince } from './repository.ts';
 import { isStoredImageUrl, type UploadPlace } from '../uploads/stored-images.ts';
-import { startOfDay } from './times.ts';
+import { startOfDay } from '../../lib/clock.ts';
 
 export interface BookingBody {
   cover_cate_data: string;
@@ -15,7 +15,7 @@ export interface BookingBody {
   image_data: string;
   cover_username: string;
   cover_cellphone: string;
-  cover_address: string;
+  cover_address?: string;
   cover_start_time: string;
   cover_end_time: string;
   remark?: string;

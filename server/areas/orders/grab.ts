@@ -1,9 +1,11 @@
 import type { Db } from '../../db/index.ts';
 import type { MemberRow } from '../members/repository.ts';
-import { distanceMetres, stationOf } from './geo.ts';
+import { distanceMetres } from '../../lib/geo.ts';
+import { stationOf } from './geo.ts';
 import { addGrab, findOrder, hasGrabbed } from './repository.ts';
 import { isRecycler, notRecyclerMessage } from './roles.ts';
 import { state } from './states.ts';
+import { isFrom, transitions } from './transitions.ts';
 
 /** Status code of a grab refused because the recycler is not certified. */
 export const notCertifiedCode = 800028;
@@ -26,7 +28,7 @@ export function grabOrder(
   if (!order) return { refused: '订单不存在' };
   if (order.resident_id === recycler.id) return { refused: '不能抢自己预约的订单' };
   if (order.cover_status === state.cancelled) return { refused: '该订单已取消' };
-  if (order.cover_status !== state.booked) return { refused: '该订单已被其他回收商接单' };
+  if (!isFrom(transitions.award, order.cover_status)) return { refused: '该订单已被其他回收商接单' };
   if (order.end_at <= now) return { refused: '该订单已过预约时间，无法抢单' };
   if (hasGrabbed(db, order.id, recycler.id)) return { refused: '您已抢过该订单，请等待抢单结果' };
   const station = stationOf(recycler);

@@ -10,7 +10,7 @@ const maxLines = 50;
  * The recycle list as the recycler sent it, priced again from the bands: only the quality and
  * the weight of a line are taken from the client, never a price or an amount.
  */
-export function pricedLines(db: Db, text: string): NewItem[] {
+export function pricedLines(db: Db, text: string, maxLineWeightJin: number): NewItem[] {
   const lines = parseJsonList(text);
   if (!lines) refusal('回收清单格式不正确');
   if (lines.length === 0) refusal('请选择回收商品种类');
@@ -22,8 +22,10 @@ export function pricedLines(db: Db, text: string): NewItem[] {
     if (qualityId === undefined) refusal('回收清单格式不正确');
     if (seen.has(qualityId)) refusal('回收清单中有重复的规格');
     seen.add(qualityId);
-    const centijin = parseWeight(fields.weight_unit);
-    if (centijin === undefined) refusal('请输入回收商品种类的重量');
+    if (fields.weight_unit === undefined || fields.weight_unit === '') refusal('请输入回收商品种类的重量');
+    const weight = parseWeight(fields.weight_unit, maxLineWeightJin);
+    if ('refusal' in weight) refusal(weight.refusal);
+    const { centijin } = weight;
     const priced = priceLine(db, qualityId, centijin);
     if (!priced) refusal('回收商品规格不存在');
     if (fields.category_id !== undefined && asId(fields.category_id) !== priced.quality.category_id) {

@@ -2,7 +2,7 @@ import type { Db } from '../../db/index.ts';
 import type { VoiceHub } from '../../voice/hub.ts';
 import { addMessage } from '../messages/repository.ts';
 
-/** Voice files played on the member's phone (served at voice/<name>.mp3). */
+/** Every voice name the server sends; each has its file, served at voice/<name>.mp3. */
 export const voices = {
   newOrder: 'neworder',
   grabSuccess: 'grabsuccess',

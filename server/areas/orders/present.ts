@@ -5,10 +5,11 @@ import { maskMobile } from '../members/sms-sender.ts';
 import { iconUrl } from '../catalogue/icons.ts';
 import { jin } from '../catalogue/pricing.ts';
 import { findWeightOption } from '../catalogue/repository.ts';
-import { distanceMetres, kilometres, type Point } from './geo.ts';
+import { distanceMetres, type Point } from '../../lib/geo.ts';
+import { kilometres } from './geo.ts';
 import { orderCategories, orderComment, orderImages, orderItems, type OrderRow } from './repository.ts';
 import { state, stateNames } from './states.ts';
-import { formatDateTime, formatSlot } from './times.ts';
+import { formatDateTime, formatSlot } from '../../lib/clock.ts';
 
 export interface Viewer {
   memberId: number;

@@ -222,9 +222,15 @@ describe('making the recycle list', () => {
       '回收商品规格不存在',
     ],
     [
-      'a zero weight',
-      { quality_info: JSON.stringify([{ quality_id: 1, weight_unit: '0' }]) },
+      'a line without a weight',
+      { quality_info: JSON.stringify([{ quality_id: 1 }]) },
       '请输入回收商品种类的重量',
+    ],
+    ['a zero weight', { quality_info: JSON.stringify([{ quality_id: 1, weight_unit: '0' }]) }, '重量须大于0'],
+    [
+      'a line heavier than the limit',
+      { quality_info: JSON.stringify([{ quality_id: 1, weight_unit: '100000' }]) },
+      '单项重量不能超过2000斤',
     ],
     [
       'the same quality twice',
@@ -307,5 +313,19 @@ describe('order centre', () => {
     });
     expect(await relay(w.resident.token, '13900000002')).toMatchObject({ status: true });
     expect(await relay(stranger.token, '13700001111')).toMatchObject({ status: false });
+  });
+
+  it('acknowledges setting off for a taken order of his own and changes nothing', async () => {
+    const w = await world();
+    const taken = await orderIn(w, 7);
+    const arrived = await orderIn(w, 3);
+    const stranger = await member(w.app, '13500000007', certifiedRecycler);
+    const setOff = (token: string, orderId: number) =>
+      api(w.app, 'POST', 'covers/gotocover', { token, body: { order_id: orderId } });
+    expect(await setOff(w.recycler.token, taken)).toMatchObject({ status_code: 200, message: '操作成功' });
+    expect(orderRow(w, taken).cover_status).toBe(7);
+    expect((await setOff(w.recycler.token, arrived)).message).toBe('该订单回收中，无法前往回收地点');
+    expect((await setOff(stranger.token, taken)).message).toBe('订单不存在');
+    expect((await setOff(w.resident.token, taken)).status_code).toBe(403);
   });
 });

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from '../../db/index.ts';
+import { state } from './states.ts';
 
 export interface OrderRow {
   id: number;
@@ -247,11 +248,11 @@ export function recyclerOrders(
 export function openOrdersFor(db: Db, recyclerId: number, now: number): OrderRow[] {
   return db
     .prepare(
-      `SELECT * FROM recycle_orders o WHERE cover_status = 1 AND end_at > ? AND resident_id <> ?
+      `SELECT * FROM recycle_orders o WHERE cover_status = ? AND end_at > ? AND resident_id <> ?
         AND NOT EXISTS (SELECT 1 FROM order_grabs g WHERE g.order_id = o.id AND g.recycler_id = ?)
        ORDER BY start_at, id`,
     )
-    .all(now, recyclerId, recyclerId) as OrderRow[];
+    .all(state.booked, now, recyclerId, recyclerId) as OrderRow[];
 }
 
 /** How many orders the resident himself cancelled since a time. */
@@ -267,9 +268,9 @@ export function residentCancelsSince(db: Db, residentId: number, since: number):
 /** People served: residents with at least one completed order. */
 export function residentsServed(db: Db): number {
   return db
-    .prepare('SELECT COUNT(DISTINCT resident_id) FROM recycle_orders WHERE cover_status = 5')
+    .prepare('SELECT COUNT(DISTINCT resident_id) FROM recycle_orders WHERE cover_status = ?')
     .pluck()
-    .get() as number;
+    .get(state.completed) as number;
 }
 
 export interface GrabRow {

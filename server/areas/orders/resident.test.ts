@@ -96,14 +96,21 @@ describe('evaluating an order', () => {
       query: { page: 1, size: 10 },
     });
     expect(received.data).toEqual([
-      { agent_id: w.recycler.id, score: 5, content: '准时上门，称重透明', created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} /) },
+      {
+        agent_id: w.recycler.id,
+        score: 5,
+        content: '准时上门，称重透明',
+        created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2} /),
+      },
     ]);
     const history = await api<{ data: Array<Record<string, unknown>> }>(w.app, 'GET', 'personal/reputation', {
       token: w.recycler.token,
       query: { page: 1, size: 10 },
     });
     expect(history.data.data[0]).toMatchObject({ type: 1, score: '2', user: { credit_value: credit + 2 } });
-    const othersSee = await api<unknown[]>(w.app, 'GET', 'personal/recover/comments', { token: w.resident.token });
+    const othersSee = await api<unknown[]>(w.app, 'GET', 'personal/recover/comments', {
+      token: w.resident.token,
+    });
     expect(othersSee.data).toEqual([]);
   });
 

@@ -2,26 +2,27 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { RateLimiter } from '../../lib/rate-limit.ts';
 import { uploadPlace } from '../uploads/stored-images.ts';
-import { body, phone, requiredText, text, textBlock } from '../../lib/schema.ts';
+import { body, phone, requiredText, text, textBlock, typed } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { unreadCount } from '../messages/repository.ts';
 import { iconUrl } from '../catalogue/icons.ts';
 import { listCategories, listWeightOptions } from '../catalogue/repository.ts';
 import { findDefaultAddress } from './addresses.ts';
-import { bookOrder, openOrderCount, type BookingBody } from './booking.ts';
+import { bookOrder, openOrderCount } from './booking.ts';
 import { voices } from './notices.ts';
 import { residentsServed } from './repository.ts';
 import { callerMember } from './roles.ts';
 
-const idField = (title: string) => ({ type: 'integer', minimum: 1, title });
+const idField = (title: string) => ({ type: 'integer', minimum: 1, title }) as const;
 const slotField = (title: string) => text(title, 30, 1);
 
-export const bookingRoutes: FastifyPluginAsync = async (app) => {
+export const bookingRoutes: FastifyPluginAsync = async (instance) => {
+  const app = typed(instance);
   const { db, settings } = app;
   const bookings = new RateLimiter(settings.bookingsPerMinute, 60_000);
 
-  app.get('personal/center', { schema: {}, onRequest: app.requireUser }, async (request) =>
+  app.get('personal/center', { schema: {} }, async (request) =>
     ok({
       useing: residentsServed(db),
       msg: unreadCount(db, currentUser(request).id),
@@ -30,7 +31,7 @@ export const bookingRoutes: FastifyPluginAsync = async (app) => {
     }),
   );
 
-  app.get('covers/info', { schema: {}, onRequest: app.requireUser }, async (request) => {
+  app.get('covers/info', { schema: {} }, async (request) => {
     const origin = requestOrigin(request);
     const address = findDefaultAddress(db, currentUser(request).id);
     return ok({
@@ -57,7 +58,7 @@ export const bookingRoutes: FastifyPluginAsync = async (app) => {
     });
   });
 
-  app.post<{ Body: BookingBody }>(
+  app.post(
     'covers/order',
     {
       schema: {
@@ -86,7 +87,6 @@ export const bookingRoutes: FastifyPluginAsync = async (app) => {
           ],
         ),
       },
-      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const member = callerMember(db, request);

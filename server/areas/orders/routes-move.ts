@@ -25,22 +25,18 @@ export function orderMoveRoute<B extends { order_id: number } = { order_id: numb
   move: OrderMove<B>,
 ): void {
   const { db, voice } = app;
-  app.post<{ Body: B }>(
-    path,
-    { schema: { body: move.body ?? orderIdBody }, onRequest: app.requireUser },
-    async (request, reply) => {
-      // The schema has checked the body; Fastify's typing cannot narrow a generic body itself.
-      const sent = request.body as B;
-      const outcome = runTransition(
-        db,
-        voice,
-        () => findOrder(db, sent.order_id),
-        currentUser(request).id,
-        () => move.transition,
-        (order) => ({ notices: [move.notice(order)], extras: move.extras?.(sent) }),
-      );
-      if ('refused' in outcome) return refuse(reply, outcome.refused);
-      return ok(null, move.done);
-    },
-  );
+  app.post<{ Body: B }>(path, { schema: { body: move.body ?? orderIdBody } }, async (request, reply) => {
+    // The schema has checked the body; Fastify's typing cannot narrow a generic body itself.
+    const sent = request.body as B;
+    const outcome = runTransition(
+      db,
+      voice,
+      () => findOrder(db, sent.order_id),
+      currentUser(request).id,
+      () => move.transition,
+      (order) => ({ notices: [move.notice(order)], extras: move.extras?.(sent) }),
+    );
+    if ('refused' in outcome) return refuse(reply, outcome.refused);
+    return ok(null, move.done);
+  });
 }

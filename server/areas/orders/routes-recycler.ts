@@ -2,12 +2,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { uploadPlace } from '../uploads/stored-images.ts';
 import { yuan } from '../../lib/money.ts';
-import { body, requiredText } from '../../lib/schema.ts';
+import { body, requiredText, typed } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import type { GrabAwarder } from './award.ts';
 import { storedPhotoList } from './booking.ts';
-import { distanceMetres, stationOf } from './geo.ts';
+import { distanceMetres } from '../../lib/geo.ts';
+import { stationOf } from './geo.ts';
 import { grabOrder } from './grab.ts';
 import { pricedLines } from './list-lines.ts';
 import { voices } from './notices.ts';
@@ -23,20 +24,20 @@ import {
   replaceImages,
   replaceItems,
 } from './repository.ts';
-import { callerMember, isRecycler, notRecyclerMessage } from './roles.ts';
+import { callerMember } from './roles.ts';
 import { presentedPage } from './routes-list.ts';
 import { orderMoveRoute } from './routes-move.ts';
-import { recyclerFilters } from './states.ts';
-import { refusal, runTransition, transitions } from './transitions.ts';
+import { recyclerFilters, stateNames } from './states.ts';
+import { isFrom, refusal, runTransition, transitions } from './transitions.ts';
 
 const maxWeighingPhotos = 3;
 
-export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = async (app, { awarder }) => {
+export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = async (instance, { awarder }) => {
+  const app = typed(instance);
   const { db, settings, voice } = app;
 
-  app.get('covers/ordertask', { schema: {}, onRequest: app.requireUser }, async (request, reply) => {
+  app.get('covers/ordertask', { schema: {}, onRequest: app.requireRecycler }, async (request) => {
     const me = callerMember(db, request);
-    if (!isRecycler(me)) return refuse(reply, notRecyclerMessage, 403);
     const station = stationOf(me);
     const viewer = {
       memberId: me.id,
@@ -50,21 +51,17 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
     return ok({ loadParams: nearestFirst.map(({ order }) => presentHallOrder(db, order, viewer)) });
   });
 
-  app.post<{ Body: { order_id: number } }>(
-    'covers/grabbingorder',
-    { schema: { body: orderIdBody }, onRequest: app.requireUser },
-    async (request, reply) => {
-      const me = callerMember(db, request);
-      const result = db.transaction(() =>
-        grabOrder(db, me, request.body.order_id, Date.now(), settings.grabAwardDelayMs),
-      )();
-      if ('refused' in result) return refuse(reply, result.refused, result.code);
-      awarder.schedule(request.body.order_id, result.dueAt);
-      return ok(null, '抢单成功，请等待抢单结果');
-    },
-  );
+  app.post('covers/grabbingorder', { schema: { body: orderIdBody } }, async (request, reply) => {
+    const me = callerMember(db, request);
+    const result = db.transaction(() =>
+      grabOrder(db, me, request.body.order_id, Date.now(), settings.grabAwardDelayMs),
+    )();
+    if ('refused' in result) return refuse(reply, result.refused, result.code);
+    awarder.schedule(request.body.order_id, result.dueAt);
+    return ok(null, '抢单成功，请等待抢单结果');
+  });
 
-  app.get<{ Querystring: { page: number; per_page: number; status: number } }>(
+  app.get(
     'orders/AgentOrderList',
     {
       schema: {
@@ -77,15 +74,28 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
           },
         },
       },
-      onRequest: app.requireUser,
+      onRequest: app.requireRecycler,
     },
-    async (request, reply) => {
+    async (request) => {
       const me = callerMember(db, request);
-      if (!isRecycler(me)) return refuse(reply, notRecyclerMessage, 403);
       const { page, per_page, status } = request.query;
       const found = recyclerOrders(db, me.id, recyclerFilters[status], page, per_page);
       const viewer = { memberId: me.id, origin: requestOrigin(request), station: stationOf(me) };
       return ok(presentedPage(db, found, viewer, page, per_page));
+    },
+  );
+
+  // Setting off is only acknowledged: the order stays taken until the arrival is confirmed.
+  app.post(
+    'covers/gotocover',
+    { schema: { body: orderIdBody }, onRequest: app.requireRecycler },
+    async (request, reply) => {
+      const order = findOrder(db, request.body.order_id);
+      if (!order || order.recycler_id !== currentUser(request).id) return refuse(reply, '订单不存在');
+      if (!isFrom(transitions.arrive, order.cover_status)) {
+        return refuse(reply, `该订单${stateNames[order.cover_status]}，无法前往回收地点`);
+      }
+      return ok(null, '操作成功');
     },
   );
 
@@ -99,7 +109,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
     done: '操作成功',
   });
 
-  app.post<{ Body: { order_id: number; profit_id?: string; quality_info: string; image_data: string } }>(
+  app.post(
     'covers/orderitem',
     {
       schema: {
@@ -114,7 +124,6 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
           ['order_id', 'quality_info', 'image_data'],
         ),
       },
-      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const { order_id, quality_info, image_data } = request.body;
@@ -125,7 +134,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
         currentUser(request).id,
         () => transitions.makeList,
         (order) => {
-          const items = pricedLines(db, quality_info);
+          const items = pricedLines(db, quality_info, settings.maxLineWeightJin);
           const photos = storedPhotoList(image_data, uploadPlace(app), maxWeighingPhotos);
           if (!photos) refusal('请上传1至3张称重数据图片（须为本平台上传的图片）');
           replaceItems(db, order.id, items);
@@ -152,18 +161,14 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
     },
   );
 
-  app.get<{ Querystring: { order_id: number } }>(
-    'covers/huishoudetail',
-    { schema: { querystring: orderIdQuery }, onRequest: app.requireUser },
-    async (request, reply) => {
-      const me = currentUser(request);
-      const order = findOrder(db, request.query.order_id);
-      if (!order || order.recycler_id !== me.id) return refuse(reply, '订单不存在');
-      return ok({ detail: presentItems(db, order, { memberId: me.id, origin: requestOrigin(request) }) });
-    },
-  );
+  app.get('covers/huishoudetail', { schema: { querystring: orderIdQuery } }, async (request, reply) => {
+    const me = currentUser(request);
+    const order = findOrder(db, request.query.order_id);
+    if (!order || order.recycler_id !== me.id) return refuse(reply, '订单不存在');
+    return ok({ detail: presentItems(db, order, { memberId: me.id, origin: requestOrigin(request) }) });
+  });
 
-  app.get<{ Querystring: { order_no: string; payment: number } }>(
+  app.get(
     'covers/payment',
     {
       schema: {
@@ -177,7 +182,6 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
           required: ['order_no', 'payment'],
         },
       },
-      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const outcome = runTransition(

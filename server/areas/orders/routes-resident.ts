@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
-import { body, requiredText, textBlock } from '../../lib/schema.ts';
+import { body, requiredText, textBlock, typed } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { voices } from './notices.ts';
@@ -13,10 +13,11 @@ import { residentTabs } from './states.ts';
 import { orderIdField } from './schemas.ts';
 import { transitions } from './transitions.ts';
 
-export const residentRoutes: FastifyPluginAsync = async (app) => {
+export const residentRoutes: FastifyPluginAsync = async (instance) => {
+  const app = typed(instance);
   const { db } = app;
 
-  app.get<{ Querystring: { current_page: number; per_page: number; status: number } }>(
+  app.get(
     'orders/UserOrderList',
     {
       schema: {
@@ -29,7 +30,6 @@ export const residentRoutes: FastifyPluginAsync = async (app) => {
           },
         },
       },
-      onRequest: app.requireUser,
     },
     async (request) => {
       const me = currentUser(request).id;
@@ -66,7 +66,7 @@ export const residentRoutes: FastifyPluginAsync = async (app) => {
     done: '操作成功',
   });
 
-  app.post<{ Body: { order_no: string; score: number; content: string } }>(
+  app.post(
     'order/add/comment',
     {
       schema: {
@@ -76,7 +76,6 @@ export const residentRoutes: FastifyPluginAsync = async (app) => {
           content: textBlock('意见和建议', 500, 1),
         }),
       },
-      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const result = addComment(db, currentUser(request).id, request.body);

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
-import { body, phone } from '../../lib/schema.ts';
+import { body, phone, typed } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import type { GrabAwarder } from './award.ts';
@@ -18,14 +18,17 @@ import { runTransition, transitions } from './transitions.ts';
 const isParty = (order: OrderRow | undefined, memberId: number): order is OrderRow =>
   order !== undefined && (order.resident_id === memberId || order.recycler_id === memberId);
 
-export const sharedOrderRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = async (app, { awarder }) => {
+export const sharedOrderRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = async (
+  instance,
+  { awarder },
+) => {
+  const app = typed(instance);
   const { db, settings, voice } = app;
 
-  app.post<{ Body: { order_id: number } }>(
+  app.post(
     'covers/ordercancel',
     {
       schema: { body: orderIdBody },
-      onRequest: app.requireUser,
     },
     async (request, reply) => {
       const me = currentUser(request).id;
@@ -54,56 +57,44 @@ export const sharedOrderRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = a
     },
   );
 
-  app.get<{ Querystring: { order_id: number } }>(
-    'covers/orderdetail',
-    { schema: { querystring: orderIdQuery }, onRequest: app.requireUser },
-    async (request, reply) => {
-      const me = callerMember(db, request);
-      const order = findOrder(db, request.query.order_id);
-      if (!isParty(order, me.id)) return refuse(reply, '订单不存在');
-      const viewer = { memberId: me.id, origin: requestOrigin(request), station: stationOf(me) };
-      return ok({
-        loadParams: presentOrder(db, order, viewer),
-        hss: presentRecycler(db, order),
-        coin_profit: rateOf(order.profit_id, settings),
-      });
-    },
-  );
+  app.get('covers/orderdetail', { schema: { querystring: orderIdQuery } }, async (request, reply) => {
+    const me = callerMember(db, request);
+    const order = findOrder(db, request.query.order_id);
+    if (!isParty(order, me.id)) return refuse(reply, '订单不存在');
+    const viewer = { memberId: me.id, origin: requestOrigin(request), station: stationOf(me) };
+    return ok({
+      loadParams: presentOrder(db, order, viewer),
+      hss: presentRecycler(db, order),
+      coin_profit: rateOf(order.profit_id, settings),
+    });
+  });
 
-  app.get<{ Querystring: { order_id: number } }>(
-    'orders/OrderDetailProfit',
-    { schema: { querystring: orderIdQuery }, onRequest: app.requireUser },
-    async (request, reply) => {
-      const order = findOrder(db, request.query.order_id);
-      if (!isParty(order, currentUser(request).id)) return refuse(reply, '订单不存在');
-      const cash = earningsFor(order.total_amount_cents, profitWay.cashPlusPoints, settings);
-      const points = earningsFor(order.total_amount_cents, profitWay.pointsOnly, settings);
-      return ok({
-        item_arr_one: {
-          profit_id: cash.profitId,
-          item_title: '现金+积分',
-          item_price: yuan(cash.cashCents),
-          item_money: cash.points,
-        },
-        item_arr_two: {
-          profit_id: points.profitId,
-          item_title_2: '纯积分+赠送积分',
-          item_price_2: points.points,
-          item_money_2: points.bonusPoints,
-        },
-      });
-    },
-  );
+  app.get('orders/OrderDetailProfit', { schema: { querystring: orderIdQuery } }, async (request, reply) => {
+    const order = findOrder(db, request.query.order_id);
+    if (!isParty(order, currentUser(request).id)) return refuse(reply, '订单不存在');
+    const cash = earningsFor(order.total_amount_cents, profitWay.cashPlusPoints, settings);
+    const points = earningsFor(order.total_amount_cents, profitWay.pointsOnly, settings);
+    return ok({
+      item_arr_one: {
+        profit_id: cash.profitId,
+        item_title: '现金+积分',
+        item_price: yuan(cash.cashCents),
+        item_money: cash.points,
+      },
+      item_arr_two: {
+        profit_id: points.profitId,
+        item_title_2: '纯积分+赠送积分',
+        item_price_2: points.points,
+        item_money_2: points.bonusPoints,
+      },
+    });
+  });
 
   // The relay answers {status, data} rather than the envelope.
-  app.post<{ Body: { mobile: string } }>(
-    'huawei/phone',
-    { schema: { body: body({ mobile: phone() }) }, onRequest: app.requireUser },
-    async (request) => {
-      const me = currentUser(request).id;
-      const orderId = relayOrderId(db, me, request.body.mobile);
-      if (orderId === undefined) return { status: false, data: '', message: '只能联系进行中订单的对方' };
-      return { status: true, data: relayNumber(orderId, me) };
-    },
-  );
+  app.post('huawei/phone', { schema: { body: body({ mobile: phone() }) } }, async (request) => {
+    const me = currentUser(request).id;
+    const orderId = relayOrderId(db, me, request.body.mobile);
+    if (orderId === undefined) return { status: false, data: '', message: '只能联系进行中订单的对方' };
+    return { status: true, data: relayNumber(orderId, me) };
+  });
 };

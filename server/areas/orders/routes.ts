@@ -11,6 +11,8 @@ export const ordersRoutes: FastifyPluginAsync = async (app) => {
   app.addHook('onClose', async () => awarder.close());
   // Awards that were waiting when the server last stopped.
   awarder.resumePending();
+  // Every order route is a member's; recycler-only routes add `app.requireRecycler`.
+  app.addHook('onRequest', app.requireUser);
   await app.register(bookingRoutes);
   await app.register(recyclerRoutes, { awarder });
   await app.register(sharedOrderRoutes, { awarder });

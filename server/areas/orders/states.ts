@@ -11,14 +11,14 @@ export const state = {
 } as const;
 
 export const stateNames: Record<number, string> = {
-  1: '待接单',
-  7: '待回收',
-  3: '回收中',
-  4: '待确认',
-  [-3]: '需调整',
-  [-2]: '待付款',
-  5: '已完成',
-  [-1]: '已取消',
+  [state.booked]: '待接单',
+  [state.taken]: '待回收',
+  [state.arrived]: '回收中',
+  [state.listed]: '待确认',
+  [state.listWrong]: '需调整',
+  [state.confirmed]: '待付款',
+  [state.completed]: '已完成',
+  [state.cancelled]: '已取消',
 };
 
 /** The resident's order list tabs. */

@@ -10,13 +10,16 @@ export interface Transition {
   actor: Actor;
   from: readonly number[];
   to: number;
-  stamp: 'arrived_at' | 'listed_at' | 'reported_at' | 'confirmed_at' | 'paid_at' | 'cancelled_at';
+  stamp:
+    'taken_at' | 'arrived_at' | 'listed_at' | 'reported_at' | 'confirmed_at' | 'paid_at' | 'cancelled_at';
   /** What the caller tried to do, for the refusal text. */
   action: string;
 }
 
-/** Every move of an order after it was awarded, by who may make it and from which states. */
+/** Every move of an order, by who may make it and from which states. */
 export const transitions = {
+  /** Made by the award after the grab delay; the grab checks it too, as the move a grab asks for. */
+  award: { actor: 'recycler', from: [state.booked], to: state.taken, stamp: 'taken_at', action: '接单' },
   arrive: {
     actor: 'recycler',
     from: [state.taken],
@@ -69,6 +72,11 @@ export function refusal(message: string): never {
   throw new Refusal(message);
 }
 
+/** Whether the transition starts from the state. */
+export function isFrom(transition: Transition, status: number): boolean {
+  return transition.from.includes(status);
+}
+
 /** Refuses unless the caller is the party the transition needs and the order is in a state it starts from. */
 export function checkTransition(
   order: OrderRow | undefined,
@@ -80,13 +88,15 @@ export function checkTransition(
   if (actorId !== userId) {
     refusal(`只有${transition.actor === 'resident' ? '下单用户' : '接单的回收商'}可以${transition.action}`);
   }
-  if (!transition.from.includes(order.cover_status)) {
+  if (!isFrom(transition, order.cover_status)) {
     refusal(`该订单${stateNames[order.cover_status]}，无法${transition.action}`);
   }
   return order;
 }
 
 export interface MoveExtras {
+  /** The recycler an award gives the order to. */
+  recyclerId?: number;
   cancelledBy?: number;
   profitId?: number;
 }
@@ -100,6 +110,7 @@ export function moveOrder(
   extras: MoveExtras = {},
 ): void {
   const sets = ['cover_status = @to', `${transition.stamp} = @now`];
+  if (extras.recyclerId !== undefined) sets.push('recycler_id = @recyclerId');
   if (extras.cancelledBy !== undefined) sets.push('cancelled_by = @cancelledBy');
   if (extras.profitId !== undefined) sets.push('profit_id = @profitId');
   const { changes } = db

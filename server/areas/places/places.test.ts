@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildTestApp } from '../../test/helpers.ts';
-import { distanceMetres } from './geo.ts';
+import { distanceMetres } from '../../lib/geo.ts';
 
 interface Poi {
   id: number;

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/index.ts';
-import type { Box } from './geo.ts';
+import type { Box } from '../../lib/geo.ts';
 
 export interface PlaceRow {
   id: number;

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
-import { body, integer, latitude, longitude, requiredText, text } from '../../lib/schema.ts';
+import { body, integer, latitude, longitude, requiredText, text, typed } from '../../lib/schema.ts';
 import { validationMessage } from '../../plugins/errors.ts';
-import { boxAround, distanceMetres, type Point } from './geo.ts';
+import { boxAround, distanceMetres, type Point } from '../../lib/geo.ts';
 import { placesInBox, placesInCity, type PlaceRow } from './repository.ts';
 
 /**
@@ -49,7 +49,8 @@ function byDistance(centre: Point, places: PlaceRow[], radius: number) {
     .sort((a, b) => a.distance - b.distance || a.place.id - b.place.id);
 }
 
-export const placesRoutes: FastifyPluginAsync = async (app) => {
+export const placesRoutes: FastifyPluginAsync = async (instance) => {
+  const app = typed(instance);
   const { db } = app;
 
   // This service speaks its own reply shape, not the API envelope.
@@ -59,7 +60,7 @@ export const placesRoutes: FastifyPluginAsync = async (app) => {
     return reply.code(status).send({ status: 1, message: failureMessage(error, status) });
   });
 
-  app.get<{ Querystring: Point & Paging & { radius: number; keyword?: string } }>(
+  app.get(
     `${base}nearby`,
     {
       schema: {
@@ -86,7 +87,7 @@ export const placesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: Paging & { city: string; keyword: string } }>(
+  app.get(
     `${base}search`,
     {
       schema: {
@@ -109,19 +110,15 @@ export const placesRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: Point }>(
-    `${base}regeo`,
-    { schema: { querystring: body({ latitude, longitude }) } },
-    async (request) => {
-      const centre = { latitude: request.query.latitude, longitude: request.query.longitude };
-      const [nearest] = byDistance(
-        centre,
-        placesInBox(db, boxAround(centre, regeoReachMetres), ''),
-        regeoReachMetres,
-      );
-      if (!nearest) return { status: 0, address: null, poi: null };
-      const { province, city, district } = nearest.place;
-      return { status: 0, address: { province, city, district }, poi: poi(nearest.place, nearest.distance) };
-    },
-  );
+  app.get(`${base}regeo`, { schema: { querystring: body({ latitude, longitude }) } }, async (request) => {
+    const centre = { latitude: request.query.latitude, longitude: request.query.longitude };
+    const [nearest] = byDistance(
+      centre,
+      placesInBox(db, boxAround(centre, regeoReachMetres), ''),
+      regeoReachMetres,
+    );
+    if (!nearest) return { status: 0, address: null, poi: null };
+    const { province, city, district } = nearest.place;
+    return { status: 0, address: { province, city, district }, poi: poi(nearest.place, nearest.distance) };
+  });
 };

@@ -1,19 +1,10 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
-import { body, latitude, longitude, phone, requiredText } from '../../lib/schema.ts';
+import { body, latitude, longitude, phone, requiredText, typed } from '../../lib/schema.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { findMemberById, updateMember, type MemberPatch } from '../members/repository.ts';
 import { isStoredImageUrl, uploadPlace } from '../uploads/stored-images.ts';
 import { DevReview } from './review.ts';
-
-interface Common {
-  company_username: string;
-  cellphone: string;
-  latitude: number;
-  longitude: number;
-}
-type PersonalBody = Common & { idcard_1_pic: string; idcard_2_pic: string };
-type CompanyBody = Common & { company_name: string; license_img: string };
 
 const common = {
   company_username: requiredText('姓名', 50),
@@ -22,7 +13,8 @@ const common = {
   longitude,
 };
 
-export const realNameRoutes: FastifyPluginAsync = async (app) => {
+export const realNameRoutes: FastifyPluginAsync = async (instance) => {
+  const app = typed(instance);
   const { db, settings } = app;
   const review = new DevReview(db, settings.reviewDelayMs, settings.autoDecisions);
   review.resumePending();
@@ -36,6 +28,7 @@ export const realNameRoutes: FastifyPluginAsync = async (app) => {
       if (member.check_status === 1) return '实名认证正在审核中，请耐心等待';
       if (member.check_status === 2) return '您已通过实名认证，无需重复提交';
       updateMember(db, memberId, { ...patch, check_status: 1 });
+      db.prepare('UPDATE members SET check_submitted_at = ? WHERE id = ?').run(Date.now(), memberId);
       return undefined;
     })();
     if (result) return refuse(reply, result);
@@ -43,7 +36,7 @@ export const realNameRoutes: FastifyPluginAsync = async (app) => {
     return ok(null, '提交成功，正在审核中');
   }
 
-  app.post<{ Body: PersonalBody }>(
+  app.post(
     'personal/user/rz',
     {
       onRequest: app.requireUser,
@@ -74,7 +67,7 @@ export const realNameRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: CompanyBody }>(
+  app.post(
     'personal/company/rz',
     {
       onRequest: app.requireUser,

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
+import { typed } from '../../lib/schema.ts';
 
 interface SiteTextRow {
   title: string;
@@ -12,10 +13,11 @@ export function absoluteImageUrls(html: string, origin: string): string {
   return html.replace(/(<img\b[^>]*?\bsrc=")\/(?!\/)/gi, `$1${origin}/`);
 }
 
-export const siteTextsRoutes: FastifyPluginAsync = async (app) => {
+export const siteTextsRoutes: FastifyPluginAsync = async (instance) => {
+  const app = typed(instance);
   const find = app.db.prepare('SELECT title, website_content FROM site_texts WHERE type = ?');
 
-  app.get<{ Querystring: { type: number } }>(
+  app.get(
     'help/websites',
     {
       schema: {

@@ -5,6 +5,8 @@ import { RateLimiter } from '../../lib/rate-limit.ts';
 import { uploadsDir } from '../../lib/paths.ts';
 import { detectImageType } from './image-type.ts';
 import { storeImage } from './stored-images.ts';
+import { DailyQuota } from './daily-quota.ts';
+import { startUploadSweeper } from './sweeper.ts';
 
 const fieldName = 'file_img';
 
@@ -20,10 +22,16 @@ export const uploadsRoutes: FastifyPluginAsync = async (app) => {
   const dir = uploadsDir(settings);
   // The client sends no token with uploads, so the rate per address is the guard.
   const limiter = new RateLimiter(settings.uploadsPerMinute, 60_000);
+  const quota = new DailyQuota(settings.uploadDailyBytesPerAddress);
   const maxMb = Math.round(settings.uploadMaxBytes / (1024 * 1024));
+  const sweeper = startUploadSweeper(app.db, dir, settings.uploadOrphanHours * 3600_000, (error) =>
+    app.log.error({ err: error }, 'upload sweep failed'),
+  );
+  app.addHook('onClose', async () => sweeper.close());
 
   app.post('uploads/image', { schema: { headers: multipartHeaders } }, async (request, reply) => {
     if (!limiter.allow(request.ip)) return refuse(reply, '上传过于频繁，请稍后再试', 429);
+    if (quota.used(request.ip) >= quota.limit) return refuse(reply, '今日上传量已达上限，请明天再试', 429);
     if (!request.isMultipart()) return refuse(reply, '请以表单文件方式上传图片', 415);
     let part: Awaited<ReturnType<typeof request.file>>;
     try {
@@ -50,6 +58,7 @@ export const uploadsRoutes: FastifyPluginAsync = async (app) => {
     const extension = detectImageType(data);
     if (!extension) return refuse(reply, '仅支持 JPG、PNG、WebP、GIF 格式的图片', 415);
     const name = await storeImage(dir, data, extension);
+    quota.add(request.ip, data.length);
     return ok(`${requestOrigin(request)}/uploads/${name}`, '上传成功');
   });
 };

@@ -1,7 +1,7 @@
 import type { Db } from '../../db/index.ts';
 import { yuan } from '../../lib/money.ts';
 import { moneyKinds, type MoneyKind } from '../../lib/ledger.ts';
-import { formatDateTime } from '../orders/times.ts';
+import { formatDateTime } from '../../lib/clock.ts';
 
 interface MoneyRow {
   id: number;

@@ -2,7 +2,7 @@ import type { Db } from '../../db/index.ts';
 import { postPoints } from '../../lib/ledger.ts';
 import { isRecyclerLevel } from '../../plugins/auth.ts';
 import type { GiftBand } from '../../settings.ts';
-import { formatDateTime } from '../orders/times.ts';
+import { formatDateTime } from '../../lib/clock.ts';
 import type { Paging } from './balance.ts';
 
 const pad = (value: number) => String(value).padStart(2, '0');

@@ -1,9 +1,11 @@
 import type { Db } from '../../db/index.ts';
-import { decideWithdrawal } from './decisions.ts';
+import { decideQueueItem } from '../admin/queues/decide.ts';
+import { withdrawalQueue } from '../admin/queues/withdrawals.ts';
 import { pendingWithdrawalIds } from './withdrawals.ts';
 
 /**
- * Development stand-in for the back office: pays out each application after a delay.
+ * Development stand-in for the back office: pays out each application after a delay, through
+ * the same decision the console takes.
  * Applications still waiting when the server starts are scheduled again.
  */
 export class DevPayout {
@@ -21,7 +23,8 @@ export class DevPayout {
   schedule(id: number): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      decideWithdrawal(this.db, id, { status: 'paid' });
+      const fields = { reference: `自动打款-${id}` };
+      decideQueueItem(this.db, withdrawalQueue, id, 'pay', { reason: '', fields }, 'stand-in');
     }, this.delayMs);
     this.timers.add(timer);
   }

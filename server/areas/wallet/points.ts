@@ -1,7 +1,7 @@
 import type { Db } from '../../db/index.ts';
 import { InsufficientFunds, pointsKinds, postMoney, postPoints, type PointsKind } from '../../lib/ledger.ts';
 import { yuan } from '../../lib/money.ts';
-import { formatDateTime } from '../orders/times.ts';
+import { formatDateTime } from '../../lib/clock.ts';
 import type { Paging } from './balance.ts';
 
 interface PointsRow {

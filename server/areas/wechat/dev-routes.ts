@@ -1,15 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
+import { typed } from '../../lib/schema.ts';
 import type { DevWeixinProvider } from './provider.ts';
 
 /** The simulated WeChat sign-in sheet's backend (only with DEV_PROVIDERS on). */
 export function devWeixinRoutes(provider: DevWeixinProvider): FastifyPluginAsync {
-  return async (app) => {
+  return async (instance) => {
+    const app = typed(instance);
     app.get('accounts', { schema: {} }, async () =>
       ok(provider.accounts().map(({ id, nickname, bound }) => ({ id, nickname, bound }))),
     );
 
-    app.post<{ Body: { account: number } }>(
+    app.post(
       'authorize',
       {
         schema: {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
-import { body, phone, requiredText, text } from '../../lib/schema.ts';
+import { body, phone, requiredText, text, typed } from '../../lib/schema.ts';
 import { issueToken } from '../../auth/tokens.ts';
 import { checkSmsCode } from '../members/sms-codes.ts';
 import { findOrRegister } from '../members/accounts.ts';
@@ -13,18 +13,11 @@ import {
   useBindKey,
 } from './repository.ts';
 
-interface BindBody {
-  mobile: string;
-  verification_code: string;
-  verification_key?: string;
-  sms_key: string;
-  invite_code?: string;
-}
-
-export const wechatRoutes: FastifyPluginAsync = async (app) => {
+export const wechatRoutes: FastifyPluginAsync = async (instance) => {
+  const app = typed(instance);
   const { db, settings } = app;
 
-  app.post<{ Body: { openid: string; access_token: string } }>(
+  app.post(
     'wechat/login',
     {
       schema: {
@@ -50,7 +43,7 @@ export const wechatRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: BindBody }>(
+  app.post(
     'bindPhoneCreateAndUpdate',
     {
       schema: {

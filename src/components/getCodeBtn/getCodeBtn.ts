@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { PageHandles } from '../../app/handles';
 import { StorageKey } from '../../app/session';
-import { isOk } from '../../net/apiList';
+import { handled } from '../../net/reply';
 
 /** The idle value of the count. */
 export const IDLE_COUNT = 60;
@@ -55,24 +55,23 @@ export function createCodeButton(h: CodeButtonHandles, mobile: () => string) {
       state.requesting = true;
       h.apiList.getPhoneCode(
         { cellphone },
-        {
-          success(res) {
-            if (isOk(res)) {
-              startCount();
-              platform.storage.set(StorageKey.smsKey, res.data?.loadParams?.sms_key ?? '');
-              platform.ui.toast({ title: '获取验证码成功', icon: 'success', duration: 1500 });
-            } else {
-              refuse(
-                res.message === GATEWAYS_FAILED
-                  ? '短信发送过于频繁,请稍后再试!'
-                  : String(res.message || '获取验证码失败'),
-              );
-            }
+        handled(platform.ui, {
+          ok(data) {
+            startCount();
+            platform.storage.set(StorageKey.smsKey, data?.loadParams?.sms_key ?? '');
+            platform.ui.toast({ title: '获取验证码成功', icon: 'success', duration: 1500 });
+          },
+          refused(res) {
+            refuse(
+              res.message === GATEWAYS_FAILED
+                ? '短信发送过于频繁,请稍后再试!'
+                : String(res.message || '获取验证码失败'),
+            );
           },
           complete() {
             state.requesting = false;
           },
-        },
+        }),
       );
     },
     /** Called when the hosting page goes away. */

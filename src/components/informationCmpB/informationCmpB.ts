@@ -1,3 +1,4 @@
+import type { PageUrl } from '../../app/routes';
 import type { PageHandles } from '../../app/handles';
 import { prepareRichText } from '../../utils/richText';
 
@@ -17,8 +18,8 @@ export interface NewsRow {
   date: string;
 }
 
-export function articleUrl(coverId: number | string): string {
-  return '/pages/information/informationDetail?id=' + coverId;
+export function articleUrl(coverId: number | string): PageUrl {
+  return `/pages/information/informationDetail?id=${coverId}`;
 }
 
 /** What a tap on a row does: open its article. */

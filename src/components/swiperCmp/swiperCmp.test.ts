@@ -9,7 +9,11 @@ describe('banner carousel', () => {
     const cmp = createSwiperCmp(handles, '2');
     expect(platform.requests).toHaveLength(1);
     expect(platform.requests[0].request as HttpRequest).toMatchObject({ method: 'GET', data: { type: '2' } });
-    platform.requests[0].respond({ status_code: 200, message: 'ok', data: [{ id: 1, resources: { img: '/b1.png' } }, { id: 2 }] });
+    platform.requests[0].respond({
+      status_code: 200,
+      message: 'ok',
+      data: [{ id: 1, resources: { img: '/b1.png' } }, { id: 2 }],
+    });
     expect(cmp.state.data.map(cmp.imageOf)).toEqual(['/b1.png', '']);
     cmp.onChange(1);
     expect(cmp.state.current).toBe(1);

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { PageHandles } from '../../app/handles';
-import { isOk } from '../../net/apiList';
+import { handled } from '../../net/reply';
 
 export interface Banner {
   id: number | string;
@@ -14,16 +14,12 @@ export function createSwiperCmp(h: Pick<PageHandles, 'apiList' | 'platform'>, ty
   const state = reactive({ data: [] as Banner[], current: 0 });
   h.apiList.getBanner(
     { type },
-    {
-      success(res) {
-        if (isOk(res)) {
-          state.data = Array.isArray(res.data) ? (res.data as Banner[]) : [];
-          state.current = 0;
-        } else {
-          h.platform.ui.toast({ title: res.message, icon: 'none', duration: 2000 });
-        }
+    handled(h.platform.ui, {
+      ok(banners) {
+        state.data = Array.isArray(banners) ? banners : [];
+        state.current = 0;
       },
-    },
+    }),
   );
   return {
     state,

@@ -22,7 +22,14 @@ export function createBrowserUi(): UiService {
       toast?.close();
       const type =
         icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text';
-      toast = showToast({ message: title, type, duration, forbidClick: !!mask, className: 'app-toast' });
+      toast = showToast({
+        message: title,
+        type,
+        duration,
+        forbidClick: !!mask,
+        className: 'app-toast',
+        position: 'top',
+      });
       announce(title);
     },
     hideToast() {

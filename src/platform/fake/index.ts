@@ -279,7 +279,13 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     system: {
-      info: () => ({ platform: 'test', statusBarHeight: 20, windowWidth: 375, windowHeight: 812, hasNotch: true }),
+      info: () => ({
+        platform: 'test',
+        statusBarHeight: 20,
+        windowWidth: 375,
+        windowHeight: 812,
+        hasNotch: true,
+      }),
     },
     app: {
       onShow(cb) {
@@ -297,8 +303,10 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     placeSearch: {
-      nearby: (search) => new Promise((respond) => fake.placeSearches.push({ kind: 'nearby', search, respond })),
-      inCity: (search) => new Promise((respond) => fake.placeSearches.push({ kind: 'inCity', search, respond })),
+      nearby: (search) =>
+        new Promise((respond) => fake.placeSearches.push({ kind: 'nearby', search, respond })),
+      inCity: (search) =>
+        new Promise((respond) => fake.placeSearches.push({ kind: 'inCity', search, respond })),
     },
     distance,
     showApp() {
@@ -311,7 +319,11 @@ export function createFakePlatform(): FakePlatform {
     top: () => stack[stack.length - 1],
   };
 
-  function track(kind: 'request' | 'upload', request: HttpRequest | UploadRequest, done: (r: HttpReply) => void) {
+  function track(
+    kind: 'request' | 'upload',
+    request: HttpRequest | UploadRequest,
+    done: (r: HttpReply) => void,
+  ) {
     const pending: PendingRequest = {
       kind,
       request,

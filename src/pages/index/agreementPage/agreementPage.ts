@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
-import { isOk } from '../../../net/apiList';
+import { handled } from '../../../net/reply';
 import type { Query } from '../../../platform/types';
 import { prepareRichText } from '../../../utils/richText';
 
@@ -15,15 +15,16 @@ export const createAgreementPage = definePage(({ apiList, platform }) => {
       if (query.type) state.type = query.type;
       apiList.recycleGuide(
         { type: state.type },
-        {
-          success(res) {
-            // A refused text leaves the page blank under the route's title.
-            if (!isOk(res) || !res.data?.result) return;
-            const { title, website_content } = res.data.result;
+        handled(platform.ui, {
+          ok(data) {
+            if (!data?.result) return;
+            const { title, website_content } = data.result;
             if (title) platform.nav.setTitle(title);
             state.richText = prepareRichText(website_content);
           },
-        },
+          // A refused text leaves the page blank under the route's title.
+          refused() {},
+        }),
       );
     },
   };

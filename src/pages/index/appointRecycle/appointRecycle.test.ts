@@ -6,11 +6,25 @@ import { createAppointRecyclePage } from './appointRecycle';
 
 const endpoint = (p: PendingRequest) => p.request.url.replace(/^.*\/api\/v1\//, '');
 const dataOf = (p: PendingRequest) => (p.request as HttpRequest).data;
-const sentTo = (platform: FakePlatform, path: string) => platform.requests.filter((p) => endpoint(p) === path);
+const sentTo = (platform: FakePlatform, path: string) =>
+  platform.requests.filter((p) => endpoint(p) === path);
 const ok = (data: unknown) => ({ status_code: 200, message: 'ok', data });
 
-const home = { id: 8, name: '张居民', cellphone: '13800000001', province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路1号' };
-const categories = [7, 3, 5, 9, 11].map((id) => ({ category_id: id, icon_url: `/c${id}.png`, name: `类${id}`, is_delete: id === 5 ? 1 : 0 }));
+const home = {
+  id: 8,
+  name: '张居民',
+  cellphone: '13800000001',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address: '文三路1号',
+};
+const categories = [7, 3, 5, 9, 11].map((id) => ({
+  category_id: id,
+  icon_url: `/c${id}.png`,
+  name: `类${id}`,
+  is_delete: id === 5 ? 1 : 0,
+}));
 const weights = [
   { qw_id: 21, weight_unit: '10-20' },
   { qw_id: 22, weight_unit: '20-50' },
@@ -23,7 +37,9 @@ function form({ withAddress = true } = {}) {
   const page = createAppointRecyclePage(handles);
   page.onLoad();
   page.onShow();
-  sentTo(platform, 'covers/info')[0].respond(ok({ loadParams: { userAddress, weightList: weights, coverCategoryList: categories } }));
+  sentTo(platform, 'covers/info')[0].respond(
+    ok({ loadParams: { userAddress, weightList: weights, coverCategoryList: categories } }),
+  );
   return { platform, handles, page };
 }
 
@@ -37,9 +53,13 @@ function filled(start = '2024-05-11 9:00') {
   return f;
 }
 
+/** An instant named by the service's wall clock (UTC+8); the tests themselves run in another zone. */
+const inService = (month: number, day: number, hour: number, minute = 0) =>
+  Date.UTC(2024, month - 1, day, hour - 8, minute);
+
 function atNow() {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-  vi.setSystemTime(new Date(2024, 4, 10, 8, 0, 0));
+  vi.setSystemTime(inService(5, 10, 8));
 }
 
 afterEach(() => vi.useRealTimers());
@@ -82,7 +102,10 @@ describe('booking form: loading', () => {
 
 describe('booking form: choices', () => {
   it.each([
-    [[0, 1], [7, 3]],
+    [
+      [0, 1],
+      [7, 3],
+    ],
     [[0, 1, 0], [3]],
   ])('tapping tiles %j sends the ids %j in the order of selection', (taps, ids) => {
     atNow();
@@ -92,7 +115,9 @@ describe('booking form: choices', () => {
     const marked = page.state.coverCategoryList.filter((c) => c.is_delete === 1).map((c) => c.category_id);
     expect(marked).toEqual(categories.map((c) => c.category_id).filter((id) => ids.includes(id)));
     page.submit();
-    expect(dataOf(sentTo(platform, 'covers/order')[0])).toMatchObject({ cover_cate_data: JSON.stringify(ids) });
+    expect(dataOf(sentTo(platform, 'covers/order')[0])).toMatchObject({
+      cover_cate_data: JSON.stringify(ids),
+    });
   });
 
   it('a weight tap moves the mark and the id', () => {
@@ -105,7 +130,8 @@ describe('booking form: choices', () => {
   it('a fourth photo drops the first; the counter stays at (03/03)', async () => {
     const { platform, page } = form();
     expect(page.photoCounter()).toBe('(00/03)');
-    platform.autoAnswer = (req, kind) => (kind === 'upload' ? ok(`http://x/${(req as { filePath: string }).filePath}.png`) : undefined);
+    platform.autoAnswer = (req, kind) =>
+      kind === 'upload' ? ok(`http://x/${(req as { filePath: string }).filePath}.png`) : undefined;
     platform.imagePick = ['p1', 'p2', 'p3'];
     await page.addPhotos();
     expect(page.photoCounter()).toBe('(03/03)');
@@ -120,7 +146,8 @@ describe('booking form: choices', () => {
 
   it('a refused upload adds no photo', async () => {
     const { platform, page } = form();
-    platform.autoAnswer = (_req, kind) => (kind === 'upload' ? { status_code: 422, message: '只能上传图片', data: null } : undefined);
+    platform.autoAnswer = (_req, kind) =>
+      kind === 'upload' ? { status_code: 422, message: '只能上传图片', data: null } : undefined;
     platform.imagePick = ['p1'];
     await page.addPhotos();
     expect(page.state.formData.image_data).toEqual([]);
@@ -137,28 +164,52 @@ describe('booking form: choices', () => {
     page.confirmTime(['2024', '05', '11', hour]);
     expect(page.state.formData).toMatchObject({ cover_start_time: start, cover_end_time: end });
     expect(page.state.isPickerA).toBe(false);
-    expect([page.shownDate(), page.shownStart(), page.shownEnd()]).toEqual([start.split(' ')[0], start.split(' ')[1], end.split(' ')[1]]);
+    expect([page.shownDate(), page.shownStart(), page.shownEnd()]).toEqual([
+      start.split(' ')[0],
+      start.split(' ')[1],
+      end.split(' ')[1],
+    ]);
   });
 
-  it('the picker offers today and the next three days, opening on the first whole hour two hours ahead', () => {
+  it("the picker counts in the service's time zone and offers only days holding a bookable hour", () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2024, 4, 30, 21, 15));
+    vi.setSystemTime(inService(5, 30, 21, 15));
     const { page } = form();
+    expect(page.state.defaultTime).toBe('2024-05-30');
     page.openTimePicker();
     expect(page.state.pickerValues).toEqual(['2024', '05', '31', '00']);
     const [years, months, days, hours] = page.timeColumns();
     expect(years.map((o) => o.value)).toEqual(['2024']);
     expect(months.map((o) => o.value)).toEqual(['05', '06']);
-    expect(days.map((o) => o.text)).toEqual(['30日', '31日']);
+    expect(days.map((o) => o.text)).toEqual(['31日']);
     expect(hours).toHaveLength(24);
     page.onPickerChange(['2024', '06', '31', '10']);
     expect(page.state.pickerValues).toEqual(['2024', '06', '01', '10']);
     expect(page.timeColumns()[2].map((o) => o.value)).toEqual(['01', '02']);
   });
+
+  it('the picker opens on a window the checks accept', () => {
+    atNow();
+    const { platform, page } = filled();
+    page.openTimePicker();
+    page.confirmTime(page.state.pickerValues);
+    expect(page.state.formData.cover_start_time).toBe('2024-05-11 9:00');
+    page.state.formData.cover_start_time = '';
+    page.openTimePicker();
+    page.confirmTime(page.state.pickerValues);
+    expect(page.state.formData.cover_start_time).toBe('2024-05-10 10:00');
+    page.submit();
+    expect(platform.toasts).toEqual([]);
+    expect(sentTo(platform, 'covers/order')).toHaveLength(1);
+  });
 });
 
 describe('booking form: address hand-back', () => {
-  const book = [home, { ...home, id: 9, name: '李四' }, { ...home, id: 10, name: '王五', cellphone: '13912345678', district: '拱墅区', address: '湖墅南路2号' }];
+  const book = [
+    home,
+    { ...home, id: 9, name: '李四' },
+    { ...home, id: 10, name: '王五', cellphone: '13912345678', district: '拱墅区', address: '湖墅南路2号' },
+  ];
 
   it('takes the entry at the handed position of a fresh list, once per showing', () => {
     const { platform, handles, page } = form();
@@ -168,7 +219,13 @@ describe('booking form: address hand-back', () => {
     handles.$eventHub.$emit('setAddress', 2);
     expect(sentTo(platform, 'address/list')).toHaveLength(1);
     sentTo(platform, 'address/list')[0].respond(ok(book));
-    expect(page.state.formData).toMatchObject({ cover_username: '王五', cover_cellphone: '13912345678', address_id: 10, district: '拱墅区', cover_address: '湖墅南路2号' });
+    expect(page.state.formData).toMatchObject({
+      cover_username: '王五',
+      cover_cellphone: '13912345678',
+      address_id: 10,
+      district: '拱墅区',
+      cover_address: '湖墅南路2号',
+    });
 
     handles.$eventHub.$emit('setAddress', 0);
     expect(sentTo(platform, 'address/list')).toHaveLength(1);
@@ -258,6 +315,28 @@ describe('booking form: checking and creating the order', () => {
     expect(platform.navigations.at(-1)).toEqual({ kind: 'push', url: '/pages/index/appointSuccess' });
   });
 
+  it('once the order is created, coming back shows a fresh form that cannot send it again', () => {
+    atNow();
+    const { platform, page } = filled('2024-05-11 14:00');
+    page.state.formData.remark = '放门口';
+    page.submit();
+    sentTo(platform, 'covers/order')[0].respond(ok({ order_id: 1 }));
+    expect(page.state.formData).toMatchObject({
+      cover_cate_data: [],
+      image_data: [],
+      cover_start_time: '',
+      remark: '',
+    });
+    expect(page.state.coverCategoryList.every((c) => c.is_delete === 0)).toBe(true);
+    sentTo(platform, 'covers/info')[1].respond(
+      ok({ loadParams: { userAddress: home, weightList: weights, coverCategoryList: categories } }),
+    );
+    expect(page.state.formData).toMatchObject({ cover_username: '张居民', weight_id: 21 });
+    page.submit();
+    expect(platform.toasts.at(-1)?.title).toBe('请选择回收商品分类');
+    expect(sentTo(platform, 'covers/order')).toHaveLength(1);
+  });
+
   it('a second tap while the order is outstanding sends nothing; a lost request frees the button', () => {
     atNow();
     const { platform, page } = filled();
@@ -276,7 +355,11 @@ describe('booking form: checking and creating the order', () => {
     page.state.formData.remark = '请敲门';
     const before = JSON.parse(JSON.stringify(page.state.formData));
     page.submit();
-    sentTo(platform, 'covers/order')[0].respond({ status_code: 422, message: '今日取消次数过多', data: null });
+    sentTo(platform, 'covers/order')[0].respond({
+      status_code: 422,
+      message: '今日取消次数过多',
+      data: null,
+    });
     expect(platform.toasts.at(-1)).toEqual({ title: '今日取消次数过多', icon: 'none', duration: 2000 });
     expect(page.state.formData).toEqual(before);
     expect(platform.navigations.filter((n) => n.url === '/pages/index/appointSuccess')).toHaveLength(0);

@@ -1,9 +1,11 @@
 import { reactive } from 'vue';
+import { AppEvents } from '../../../app/events';
 import { definePage } from '../../../app/page';
-import { isOk } from '../../../net/apiList';
-import type { AddressRecord } from '../../../net/types';
+import { handled } from '../../../net/reply';
+import type { AddressRecord, CoverCategory, WeightOption } from '../../../net/types';
 import { FormChecker, type FormRule } from '../../../utils/formChecker';
 import { maskPhone } from '../../../utils/phoneMask';
+import { dateText, wallTimeIn } from '../../../utils/serviceClock';
 import { pickAndUpload } from '../../../utils/uploadImages';
 import {
   initialPick,
@@ -13,28 +15,6 @@ import {
   windowOf,
   type PickerValues,
 } from './bookingWindow';
-
-export interface CoverCategory {
-  category_id: number | string;
-  icon_url: string;
-  name: string;
-  /** The tile's selected mark: 1 selected, 0 not. */
-  is_delete: number | string;
-}
-
-export interface WeightOption {
-  qw_id: number | string;
-  /** In jin (斤). */
-  weight_unit: string | number;
-}
-
-interface AppointInfo {
-  loadParams?: {
-    userAddress?: AddressRecord | null;
-    weightList?: WeightOption[];
-    coverCategoryList?: CoverCategory[];
-  };
-}
 
 export interface BookingForm {
   cover_cate_data: (number | string)[];
@@ -97,7 +77,8 @@ function applyAddress(form: BookingForm, address: Partial<AddressRecord> | null 
 const timePart = (text: string) => text.slice(text.indexOf(' ') + 1);
 
 export const createAppointRecyclePage = definePage((h) => {
-  const { apiList, platform, tools, $eventHub } = h;
+  const { apiList, platform, $eventHub } = h;
+  const zone = h.config.serviceTimeZone;
   const toast = (title: string, duration = 2000) => platform.ui.toast({ title, icon: 'none', duration });
 
   const state = reactive({
@@ -119,26 +100,25 @@ export const createAppointRecyclePage = definePage((h) => {
 
   // One listener object, so showing the form again never subscribes twice.
   function onSetAddress(position: unknown) {
-    $eventHub.$off('setAddress', onSetAddress);
+    $eventHub.$off(AppEvents.setAddress, onSetAddress);
     apiList.getAddressList(
       {},
-      {
-        success(res) {
-          if (!isOk(res) || !Array.isArray(res.data)) return;
-          const entry = res.data[Number(position)];
+      handled(platform.ui, {
+        ok(list) {
+          const entry = Array.isArray(list) ? list[Number(position)] : undefined;
           if (entry) applyAddress(state.formData, entry);
         },
-      },
+        refused() {},
+      }),
     );
   }
 
   function loadForm() {
     apiList.getAppointInfo(
       {},
-      {
-        success(res) {
-          if (!isOk(res)) return;
-          const params = (res.data as AppointInfo | null)?.loadParams ?? {};
+      handled(platform.ui, {
+        ok(data) {
+          const params = data?.loadParams ?? {};
           applyAddress(state.formData, params.userAddress);
           state.weightList = Array.isArray(params.weightList) ? params.weightList : [];
           state.formData.weight_id = state.weightList[0]?.qw_id ?? '';
@@ -147,8 +127,16 @@ export const createAppointRecyclePage = definePage((h) => {
           const categories = Array.isArray(params.coverCategoryList) ? params.coverCategoryList : [];
           state.coverCategoryList = categories.map((c) => ({ ...c, is_delete: 0 }));
         },
-      },
+        refused() {},
+      }),
     );
+  }
+
+  function resetForm() {
+    state.formData = emptyForm();
+    state.weightSelectIndex = 0;
+    state.coverCategoryList.forEach((c) => (c.is_delete = 0));
+    loadForm();
   }
 
   function createOrder() {
@@ -167,24 +155,24 @@ export const createAppointRecyclePage = definePage((h) => {
         remark: f.remark,
         address_id: f.address_id,
       },
-      {
-        success(res) {
-          if (isOk(res)) {
-            platform.nav.push('/pages/index/appointSuccess');
-          } else if (Number(res.status_code) === NOT_AUTHENTICATED) {
-            toast('请先进行实名认证', REAL_NAME_DELAY_MS);
-            redirectTimer = setTimeout(() => {
-              redirectTimer = undefined;
-              platform.nav.push(REAL_NAME_PAGE);
-            }, REAL_NAME_DELAY_MS);
-          } else {
-            toast(res.message);
-          }
+      handled(platform.ui, {
+        ok() {
+          // The back key returns here: a fresh form, so the same order cannot be sent twice.
+          resetForm();
+          platform.nav.push('/pages/index/appointSuccess');
+        },
+        refused(res) {
+          if (Number(res.status_code) !== NOT_AUTHENTICATED) return toast(res.message);
+          toast('请先进行实名认证', REAL_NAME_DELAY_MS);
+          redirectTimer = setTimeout(() => {
+            redirectTimer = undefined;
+            platform.nav.push(REAL_NAME_PAGE);
+          }, REAL_NAME_DELAY_MS);
         },
         complete() {
           state.submitting = false;
         },
-      },
+      }),
     );
   }
 
@@ -192,22 +180,21 @@ export const createAppointRecyclePage = definePage((h) => {
     state,
     onLoad() {
       loadForm();
-      state.defaultTime = tools.$timeTodate('Y-m-d', new Date());
+      state.defaultTime = dateText(wallTimeIn(zone, Date.now()));
       apiList.getHelpCenterInfo(
         {},
-        {
-          success(res) {
-            if (isOk(res)) state.useing = String((res.data as { useing: number }).useing);
-            else toast(res.message);
+        handled(platform.ui, {
+          ok(counts) {
+            state.useing = String(counts.useing);
           },
-        },
+        }),
       );
     },
     onShow() {
-      $eventHub.$on('setAddress', onSetAddress);
+      $eventHub.$on(AppEvents.setAddress, onSetAddress);
     },
     onUnload() {
-      $eventHub.$off('setAddress', onSetAddress);
+      $eventHub.$off(AppEvents.setAddress, onSetAddress);
       clearTimeout(redirectTimer);
     },
 
@@ -282,22 +269,22 @@ export const createAppointRecyclePage = definePage((h) => {
     },
 
     openTimePicker() {
-      const now = new Date();
+      const now = Date.now();
       const start = state.formData.cover_start_time;
       const [date, time] = start.split(' ');
       state.pickerValues = start
-        ? normalisePick(now, [...date.split('-'), time.split(':')[0]])
-        : initialPick(now);
+        ? normalisePick(now, zone, [...date.split('-'), time.split(':')[0]])
+        : initialPick(now, zone);
       state.isPickerA = true;
     },
     closeTimePicker() {
       state.isPickerA = false;
     },
     timeColumns() {
-      return pickerColumns(new Date(), state.pickerValues);
+      return pickerColumns(Date.now(), zone, state.pickerValues);
     },
     onPickerChange(values: readonly unknown[]) {
-      state.pickerValues = normalisePick(new Date(), values.map(String));
+      state.pickerValues = normalisePick(Date.now(), zone, values.map(String));
     },
     confirmTime(values: readonly unknown[]) {
       const picked = windowOf(values.map(String));
@@ -311,7 +298,7 @@ export const createAppointRecyclePage = definePage((h) => {
       if (state.submitting || redirectTimer) return;
       const checker = new FormChecker();
       if (!checker.check(state.formData, bookingRules)) return toast(checker.error);
-      const refusal = startRefusal(state.formData.cover_start_time, Date.now());
+      const refusal = startRefusal(state.formData.cover_start_time, Date.now(), zone);
       if (refusal) return toast(refusal);
       createOrder();
     },

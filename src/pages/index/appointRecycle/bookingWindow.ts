@@ -1,10 +1,10 @@
-/** The visiting window: one whole hour on one day, 2 to 72 hours ahead. */
+/** The visiting window: one whole hour on one day, 2 to 72 hours ahead, in the service's time zone. */
+
+import { addDays, dateText, instantIn, wallTimeIn, type WallTime } from '../../../utils/serviceClock';
 
 const HOUR_MS = 3_600_000;
 export const MIN_LEAD_MS = 2 * HOUR_MS;
 export const MAX_LEAD_MS = 72 * HOUR_MS;
-// Today and the next three days cover every start up to 72 hours ahead.
-const OFFERED_DAYS = 4;
 
 /** Year, month, day and hour as the picker's columns hold them ("2024", "05", "09", "14"). */
 export type PickerValues = [year: string, month: string, day: string, hour: string];
@@ -27,35 +27,59 @@ export function windowOf([year, month, day, hour]: readonly string[]): BookingWi
   return { start: `${date} ${h}:00`, end: `${date} ${h + 1}:00` };
 }
 
-/** "Y-M-D H:00" read as local time. */
-export function parseStart(text: string): Date | null {
+/** "Y-M-D H:00" in the service's time zone. */
+export function parseStart(text: string, zone: string): number | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{2})$/.exec(text);
-  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5]) : null;
+  return m ? instantIn(zone, { year: +m[1], month: +m[2], day: +m[3], hour: +m[4], minute: +m[5] }) : null;
 }
 
 /** The refusal for a start time, or empty when it may be booked. */
-export function startRefusal(start: string, now: number): string {
-  const at = parseStart(start)?.getTime();
-  if (at === undefined) return '请选择上门时间';
+export function startRefusal(start: string, now: number, zone: string): string {
+  const at = parseStart(start, zone);
+  if (at === null) return '请选择上门时间';
   if (at > now + MAX_LEAD_MS) return '预约时间不能在3天以后';
   if (at < now + MIN_LEAD_MS) return '预约时间要在2个小时之后';
   return '';
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
+const onTheHour = (zone: string, at: number) => instantIn(zone, { ...wallTimeIn(zone, at), minute: 0 });
 
-function offeredDays(now: Date): PickerValues[] {
-  return Array.from({ length: OFFERED_DAYS }, (_, i) => {
-    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + i);
-    return [String(d.getFullYear()), pad(d.getMonth() + 1), pad(d.getDate()), ''];
-  });
+/** The first and the last whole hour the checks accept, as the service's wall clock reads them. */
+function bookableHours(now: number, zone: string): [WallTime, WallTime] {
+  let first = onTheHour(zone, now + MIN_LEAD_MS);
+  if (first < now + MIN_LEAD_MS) first = onTheHour(zone, first + HOUR_MS);
+  return [wallTimeIn(zone, first), wallTimeIn(zone, onTheHour(zone, now + MAX_LEAD_MS))];
+}
+
+const valuesOf = (t: WallTime, hour: string): PickerValues => [
+  String(t.year),
+  pad(t.month),
+  pad(t.day),
+  hour,
+];
+
+/** Only the days holding a bookable start: from the first bookable hour's day to the last one's. */
+function offeredDays(now: number, zone: string): PickerValues[] {
+  const [first, last] = bookableHours(now, zone);
+  const lastDay = dateText(last);
+  const days = [valuesOf(first, '')];
+  for (let day = first; dateText(day) < lastDay;) {
+    day = addDays(day, 1);
+    days.push(valuesOf(day, ''));
+  }
+  return days;
 }
 
 const unique = (values: string[]) => [...new Set(values)];
 
 /** Snaps a selection onto an offered day (a changed year or month picks its first day). */
-export function normalisePick(now: Date, [year, month, day, hour]: readonly string[]): PickerValues {
-  const days = offeredDays(now);
+export function normalisePick(
+  now: number,
+  zone: string,
+  [year, month, day, hour]: readonly string[],
+): PickerValues {
+  const days = offeredDays(now, zone);
   const match =
     days.find((d) => d[0] === year && d[1] === month && d[2] === day) ??
     days.find((d) => d[0] === year && d[1] === month) ??
@@ -66,20 +90,13 @@ export function normalisePick(now: Date, [year, month, day, hour]: readonly stri
 }
 
 /** The first whole hour at least two hours ahead. */
-export function initialPick(now: Date): PickerValues {
-  const earliest = new Date(now.getTime() + MIN_LEAD_MS + HOUR_MS - 1);
-  earliest.setMinutes(0, 0, 0);
-  const values: PickerValues = [
-    String(earliest.getFullYear()),
-    pad(earliest.getMonth() + 1),
-    pad(earliest.getDate()),
-    pad(earliest.getHours()),
-  ];
-  return normalisePick(now, values);
+export function initialPick(now: number, zone: string): PickerValues {
+  const [first] = bookableHours(now, zone);
+  return valuesOf(first, pad(first.hour));
 }
 
-export function pickerColumns(now: Date, [year, month]: readonly string[]): PickerOption[][] {
-  const days = offeredDays(now);
+export function pickerColumns(now: number, zone: string, [year, month]: readonly string[]): PickerOption[][] {
+  const days = offeredDays(now, zone);
   const option = (value: string, unit: string) => ({ text: value + unit, value });
   return [
     unique(days.map((d) => d[0])).map((y) => option(y, '年')),

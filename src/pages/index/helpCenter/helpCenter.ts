@@ -1,3 +1,4 @@
+import type { PageUrl } from '../../../app/routes';
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { handled } from '../../../net/reply';
@@ -11,7 +12,7 @@ export const qqChatLink = (qq: string) => `mqq://im/chat?chat_type=wpa&uin=${qq}
 /** The sub-topics after a category's name. */
 export const topicsText = (cate: HelpCategory) => (Array.isArray(cate.small) ? cate.small.join('、') : '');
 
-export const questionUrl = (q: HelpQuestion) => `/pages/index/problemDetail?id=${q.article_id}`;
+export const questionUrl = (q: HelpQuestion): PageUrl => `/pages/index/problemDetail?id=${q.article_id}`;
 
 export const createHelpCenterPage = definePage(({ apiList, platform, session }) => {
   const { ui, nav } = platform;

@@ -7,10 +7,16 @@ import { createIndexPage } from './index';
 
 const endpoint = (p: PendingRequest) => p.request.url.replace(/^.*\/api\/v1\//, '');
 const dataOf = (p: PendingRequest) => (p.request as HttpRequest).data;
-const sentTo = (platform: FakePlatform, path: string) => platform.requests.filter((p) => endpoint(p) === path);
+const sentTo = (platform: FakePlatform, path: string) =>
+  platform.requests.filter((p) => endpoint(p) === path);
 const ok = (data: unknown) => ({ status_code: 200, message: 'ok', data });
 const articles = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => ({ cover_id: from + i, cover_pic: '', title: 't', created_at: '2024-05-01 10:00:00' }));
+  Array.from({ length: n }, (_, i) => ({
+    cover_id: from + i,
+    cover_pic: '',
+    title: 't',
+    created_at: '2024-05-01 10:00:00',
+  }));
 
 function home({ token = 'tok', consent }: { token?: string; consent?: boolean } = {}) {
   const { platform, handles } = makeTestHandles();
@@ -34,8 +40,16 @@ describe('home screen: loading on show', () => {
   it('with a token asks for counts, news, labels and the own record, in that order, and shows what arrives', () => {
     const { platform, page } = home();
     page.onShow();
-    expect(platform.requests.map(endpoint)).toEqual(['personal/center', 'article/list', 'article/lable', 'personal/info']);
-    expect(platform.requests[1].request).toMatchObject({ method: 'GET', data: { page: 1, size: 15, type: 0 } });
+    expect(platform.requests.map(endpoint)).toEqual([
+      'personal/center',
+      'article/list',
+      'article/lable',
+      'personal/info',
+    ]);
+    expect(platform.requests[1].request).toMatchObject({
+      method: 'GET',
+      data: { page: 1, size: 15, type: 0 },
+    });
 
     platform.requests[0].respond(ok({ useing: 1234, msg: 5 }));
     platform.requests[2].respond(ok(['纸类', '金属']));
@@ -59,7 +73,8 @@ describe('home screen: loading on show', () => {
     platform.requests[0].respond(ok({ useing: 7, msg: 1 }));
     page.onShow();
     const refused = { status_code: 500, message: '服务繁忙', data: null };
-    for (const path of ['personal/center', 'article/lable', 'personal/info']) sentTo(platform, path).at(-1)!.respond(refused);
+    for (const path of ['personal/center', 'article/lable', 'personal/info'])
+      sentTo(platform, path).at(-1)!.respond(refused);
     expect(platform.toasts).toEqual(Array(3).fill({ title: '服务繁忙', icon: 'none', duration: 2000 }));
     expect(page.state.useing).toBe('7');
     expect(page.state.mesageNum).toBe(1);
@@ -128,17 +143,20 @@ describe('home screen: booking entry check', () => {
         return h;
       },
     ],
-  ])('with %s toasts and opens real-name authentication one second later, once for a double tap', (_, make) => {
-    vi.useFakeTimers();
-    const { platform, page } = make();
-    page.book();
-    page.book();
-    expect(platform.toasts).toEqual([{ title: '未通过认证不能预约下单', icon: 'none', duration: 2000 }]);
-    vi.advanceTimersByTime(999);
-    expect(platform.navigations).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(platform.navigations).toEqual([{ kind: 'push', url: '/pages/mine/realNameAuthentication' }]);
-  });
+  ])(
+    'with %s toasts and opens real-name authentication one second later, once for a double tap',
+    (_, make) => {
+      vi.useFakeTimers();
+      const { platform, page } = make();
+      page.book();
+      page.book();
+      expect(platform.toasts).toEqual([{ title: '未通过认证不能预约下单', icon: 'none', duration: 2000 }]);
+      vi.advanceTimersByTime(999);
+      expect(platform.navigations).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(platform.navigations).toEqual([{ kind: 'push', url: '/pages/mine/realNameAuthentication' }]);
+    },
+  );
 
   it('without a token leaves the push to the sign-in guard', async () => {
     const { platform, page } = home({ token: '' });
@@ -170,7 +188,9 @@ describe('home screen: consent dialog', () => {
     const { platform, page } = home();
     platform.modalAnswer = confirm;
     await page.decline();
-    expect(platform.modals).toEqual([{ title: '提示', content: '是否退出來澜禾再生资源App？', showCancel: true }]);
+    expect(platform.modals).toEqual([
+      { title: '提示', content: '是否退出來澜禾再生资源App？', showCancel: true },
+    ]);
     expect(platform.navigations).toEqual(navigations);
     expect(page.state.isModal).toBe(false);
     expect(platform.storage.get('isModal')).toBe('');

@@ -1,8 +1,9 @@
+import type { PageUrl } from '../../../app/routes';
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { StorageKey } from '../../../app/session';
-import { isOk } from '../../../net/apiList';
-import type { ApiEnvelope, UserRecord } from '../../../net/types';
+import { handled } from '../../../net/reply';
+import type { UserRecord } from '../../../net/types';
 import { relaunchTab } from '../../../components/tabBar/tabBar';
 import type { ArticleSummary } from '../../../components/informationCmpB/informationCmpB';
 import { createPagedList } from '../../../utils/pagedList';
@@ -13,29 +14,22 @@ const NEWS_LAST_PAGE_BELOW = 10;
 const REAL_NAME_PAGE = '/pages/mine/realNameAuthentication';
 const REAL_NAME_DELAY_MS = 1000;
 
-interface Counts {
-  useing: number;
-  msg: number;
-}
-
 export const createIndexPage = definePage((h) => {
   const { apiList, platform, store, session } = h;
-  const refusal = (res: ApiEnvelope<unknown>) => platform.ui.toast({ title: res.message, icon: 'none', duration: 2000 });
   const consentGiven = () => platform.storage.get(StorageKey.isModal) === true;
 
   const news = createPagedList<ArticleSummary>((page, done) => {
     apiList.getInformationList(
       { page, size: NEWS_PAGE_SIZE, type: 0 },
-      {
-        success(res) {
-          if (isOk(res) && Array.isArray(res.data)) {
-            const items = res.data as ArticleSummary[];
-            done({ items, finished: items.length < NEWS_LAST_PAGE_BELOW });
-          } else done(null);
+      handled(platform.ui, {
+        ok(items) {
+          if (Array.isArray(items)) done({ items, finished: items.length < NEWS_LAST_PAGE_BELOW });
+          else done(null);
         },
+        refused: () => done(null),
         // A lost request must not leave the list loading for good (a later done is ignored).
         complete: () => done(null),
-      },
+      }),
     );
   });
 
@@ -54,14 +48,12 @@ export const createIndexPage = definePage((h) => {
   function loadCounts() {
     apiList.getHelpCenterInfo(
       {},
-      {
-        success(res) {
-          if (!isOk(res)) return refusal(res);
-          const counts = res.data as Counts;
+      handled(platform.ui, {
+        ok(counts) {
           state.useing = String(counts.useing);
           state.mesageNum = Number(counts.msg) || 0;
         },
-      },
+      }),
     );
   }
 
@@ -73,21 +65,19 @@ export const createIndexPage = definePage((h) => {
         news.next();
         apiList.getLableInfo(
           {},
-          {
-            success(res) {
-              if (!isOk(res)) return refusal(res);
-              state.labelInfo = Array.isArray(res.data) ? (res.data as string[]) : [];
+          handled(platform.ui, {
+            ok(labels) {
+              state.labelInfo = Array.isArray(labels) ? labels : [];
             },
-          },
+          }),
         );
         apiList.myAuthenticationData(
           {},
-          {
-            success(res) {
-              if (!isOk(res)) return refusal(res);
-              state.userInfo = res.data;
+          handled(platform.ui, {
+            ok(user) {
+              state.userInfo = user;
             },
-          },
+          }),
         );
       }
       state.isModal = consentGiven();
@@ -120,7 +110,7 @@ export const createIndexPage = definePage((h) => {
       store.commit('setActive', [1, 1]);
       platform.nav.relaunch('/pages/shop/index');
     },
-    open(url: string) {
+    open(url: PageUrl) {
       platform.nav.push(url);
     },
     onTabClick(pagePath: string) {
@@ -132,7 +122,11 @@ export const createIndexPage = definePage((h) => {
       state.isModal = true;
     },
     async decline() {
-      const answer = await platform.ui.modal({ title: '提示', content: '是否退出來澜禾再生资源App？', showCancel: true });
+      const answer = await platform.ui.modal({
+        title: '提示',
+        content: '是否退出來澜禾再生资源App？',
+        showCancel: true,
+      });
       if (answer.confirm) platform.nav.quit();
     },
   };
@@ -146,4 +140,4 @@ export const homeLinks = {
   joinUs: '/pages/mine/joinUs',
   userAgreement: '/pages/index/agreementPage?type=4',
   privacy: '/pages/index/agreementPage?type=5',
-} as const;
+} as const satisfies Record<string, PageUrl>;

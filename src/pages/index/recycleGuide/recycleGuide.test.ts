@@ -14,7 +14,11 @@ function guide(reply: unknown) {
 describe('recycling guide', () => {
   it('asks for type 2 and fits every picture, in any letter case, to the width; handlers are dropped', () => {
     const html = '<p>分类</p><IMG src="/a.png"><img src="/b.png" onerror="alert(1)">';
-    const { platform, page } = guide({ status_code: 200, message: 'ok', data: { result: { title: '回收指南', website_content: html } } });
+    const { platform, page } = guide({
+      status_code: 200,
+      message: 'ok',
+      data: { result: { title: '回收指南', website_content: html } },
+    });
     expect(platform.requests[0].request).toMatchObject({ method: 'GET', data: { type: 2 } });
     expect(page.state.richText.match(/<img style="max-width:100%/g)).toHaveLength(2);
     expect(page.state.richText).not.toContain('onerror');

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { makeTestHandles } from '../../../../test/helpers/pageHandles';
 import { createRecycleInventoryPage } from './recycleInventory';
 
-const band = (weight_id: number, quality_id: number, weight_unit = '1-10', price = '0.8') => ({ weight_id, quality_id, weight_unit, price });
+const band = (weight_id: number, quality_id: number, weight_unit = '1-10', price = '0.8') => ({
+  weight_id,
+  quality_id,
+  weight_unit,
+  price,
+});
 const quality = (quality_id: number, category_id: number, bands: number[]) => ({
   quality_id,
   category_id,
@@ -20,7 +25,11 @@ function loaded(categories: unknown[] = tree) {
   const { platform, handles } = makeTestHandles();
   const page = createRecycleInventoryPage(handles);
   page.onLoad();
-  platform.requests[0].respond({ status_code: 200, message: 'ok', data: { loadParams: { listData: { data: categories } } } });
+  platform.requests[0].respond({
+    status_code: 200,
+    message: 'ok',
+    data: { loadParams: { listData: { data: categories } } },
+  });
   return { platform, page };
 }
 

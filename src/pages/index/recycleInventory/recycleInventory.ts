@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
-import { isOk } from '../../../net/apiList';
-import { categoriesOf, flattenPrices, type Quality, type WeightBand } from './priceTree';
+import { handled } from '../../../net/reply';
+import { categoriesOf, flattenPrices, type Quality, type WeightBand } from '../../../utils/priceTree';
 
 export type Selector = 'A' | 'B' | 'C';
 
@@ -11,7 +11,7 @@ export const bandColumns = [
   (band: WeightBand) => `${band.price}元/斤`,
 ] as const;
 
-export const createRecycleInventoryPage = definePage(({ apiList }) => {
+export const createRecycleInventoryPage = definePage(({ apiList, platform }) => {
   const state = reactive({
     ...flattenPrices([]),
     priceInfoBPicker: [] as Quality[],
@@ -34,31 +34,39 @@ export const createRecycleInventoryPage = definePage(({ apiList }) => {
     const quality = state.priceInfoBPicker[j];
     state.selectIndexB = j;
     state.selectIndexBPicker = quality ? quality.quality_id : '';
-    state.priceInfoCPicker = quality ? state.priceInfoC.filter((b) => b.quality_id === quality.quality_id) : [];
+    state.priceInfoCPicker = quality
+      ? state.priceInfoC.filter((b) => b.quality_id === quality.quality_id)
+      : [];
     chooseBand(0);
   }
 
   function chooseCategory(i: number) {
     const category = state.priceInfoA[i];
     state.selectIndexA = i;
-    state.priceInfoBPicker = category ? state.priceInfoB.filter((q) => q.category_id === category.category_id) : [];
+    state.priceInfoBPicker = category
+      ? state.priceInfoB.filter((q) => q.category_id === category.category_id)
+      : [];
     chooseQuality(0);
   }
 
-  const confirmers: Record<Selector, (index: number) => void> = { A: chooseCategory, B: chooseQuality, C: chooseBand };
+  const confirmers: Record<Selector, (index: number) => void> = {
+    A: chooseCategory,
+    B: chooseQuality,
+    C: chooseBand,
+  };
 
   return {
     state,
     onLoad() {
       apiList.getUnitPrice(
         {},
-        {
-          success(res) {
-            if (!isOk(res)) return;
-            Object.assign(state, flattenPrices(categoriesOf(res.data)));
+        handled(platform.ui, {
+          ok(data) {
+            Object.assign(state, flattenPrices(categoriesOf(data)));
             chooseCategory(0);
           },
-        },
+          refused() {},
+        }),
       );
     },
     openSelector(which: Selector) {

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import { definePage } from '../../../app/page';
-import { isOk } from '../../../net/apiList';
+import { handled } from '../../../net/reply';
 import { FormChecker, type FormRule } from '../../../utils/formChecker';
 import { loadAreaList, regionCode, type AreaList } from '../../../utils/region';
 
@@ -44,10 +44,9 @@ export const createAddEditAddressPage = definePage(({ apiList, platform }) => {
   function loadAddress() {
     apiList.getAddressInfo(
       { id: state.id },
-      {
-        success(res) {
-          if (!isOk(res) || !res.data) return;
-          const a = res.data;
+      handled(ui, {
+        ok(a) {
+          if (!a) return;
           Object.assign(state.formData, {
             name: a.name ?? '',
             cellphone: a.cellphone ?? '',
@@ -63,7 +62,8 @@ export const createAddEditAddressPage = definePage(({ apiList, platform }) => {
           };
           state.isDefault = Number(a.defaults) === 1 ? 1 : 0;
         },
-      },
+        refused() {},
+      }),
     );
   }
 
@@ -114,15 +114,13 @@ export const createAddEditAddressPage = definePage(({ apiList, platform }) => {
         longitude: point.point.longitude,
         poi_name: point.name ?? '',
       };
-      const callbacks = {
-        success(res: { status_code: number | string; message: string }) {
-          if (isOk(res)) nav.back(1);
-          else refuse(res.message);
-        },
+      const callbacks = handled(ui, {
+        ok: () => nav.back(1),
+        refused: (res) => refuse(res.message),
         complete() {
           state.isSubmit = false;
         },
-      };
+      });
       if (state.submitType === 2) apiList.editAddress({ ...fields, id: state.id }, callbacks);
       else apiList.addAddress(fields, callbacks);
     },

@@ -1,15 +1,14 @@
 import { definePage } from '../../../app/page';
 import type { FormRule } from '../../../utils/formChecker';
-import { pickAndUpload } from '../../../utils/uploadImages';
-import { createAuthForm, DEFAULT_POSITION, positionRules } from '../realNameAuthentication/authForm';
+import {
+  createAuthForm,
+  DEFAULT_POSITION,
+  enterpriseRules,
+  pickLicense,
+  positionRules,
+} from '../../../components/authForm/authForm';
 
-const rules: readonly FormRule[] = [
-  { name: 'company_name', checkType: 'notnull', errorMsg: '请输入公司名称' },
-  { name: 'company_username', checkType: 'notnull', errorMsg: '请输入姓名' },
-  { name: 'cellphone', checkType: 'phoneno', errorMsg: '请输入联系方式' },
-  { name: 'license_img', checkType: 'notnull', errorMsg: '请上传营业图片' },
-  ...positionRules,
-];
+const rules: readonly FormRule[] = [...enterpriseRules, ...positionRules];
 
 export const createEnterpriseAuthenticationPage = definePage((h) => {
   const { apiList } = h;
@@ -32,8 +31,6 @@ export const createEnterpriseAuthenticationPage = definePage((h) => {
     onLoad() {
       auth.locate();
     },
-    pickLicense() {
-      return pickAndUpload(h, 1, (url) => (form.license_img = url));
-    },
+    pickLicense: () => pickLicense(h, form),
   };
 });

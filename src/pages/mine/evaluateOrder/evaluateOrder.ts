@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
-import { isOk } from '../../../net/apiList';
-import { toastRefusal, toastSuccess } from '../recycleOrder/orderActions';
+import { orderReply, toastSuccess } from '../../../orders/residentActions';
 
 export const createEvaluateOrderPage = definePage(({ apiList, platform }) => {
   const state = reactive({ order_no: '', score: 0, comment: '', submitting: false, sent: false });
@@ -25,9 +24,8 @@ export const createEvaluateOrderPage = definePage(({ apiList, platform }) => {
       state.submitting = true;
       apiList.addOrderComment(
         { order_no: state.order_no, score: state.score, content: state.comment },
-        {
-          success(res) {
-            if (!isOk(res)) return toastRefusal(platform.ui, res);
+        orderReply(platform.ui, {
+          ok() {
             // Stays marked: the page is leaving and the order has its rating.
             state.sent = true;
             toastSuccess(platform.ui, '操作成功', 2000);
@@ -36,7 +34,7 @@ export const createEvaluateOrderPage = definePage(({ apiList, platform }) => {
           complete() {
             state.submitting = false;
           },
-        },
+        }),
       );
     },
   };

@@ -1,9 +1,10 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { handled } from '../../../net/reply';
 import type { UserRecord } from '../../../net/types';
 import { relaunchTab } from '../../../components/tabBar/tabBar';
 import type { HubMenuRow } from '../../../components/hubMenu/hubMenu';
+import type { HubFigure } from '../../../components/hubHeader/hubHeader';
 import { createSignOut } from '../../../utils/signOut';
 
 export const PROFILE_PAGE = '/pages/mine/personInfo';
@@ -70,11 +71,12 @@ export const createMineIndexPage = definePage((h) => {
     openProfile() {
       nav.push(PROFILE_PAGE);
     },
-    openBalance() {
-      nav.push('/pages/mine/myBalance');
-    },
-    openPoints() {
-      nav.push('/pages/mine/myCoin');
+    figures: computed((): HubFigure[] => [
+      { value: state.userInfo.balance, label: '余额', url: '/pages/mine/myBalance' },
+      { value: state.userInfo.coin, label: '积分', url: '/pages/mine/myCoin' },
+    ]),
+    openFigure(figure: HubFigure) {
+      nav.push(figure.url);
     },
     openMenu(row: HubMenuRow) {
       if (row.url !== INVITATION_PAGE) return nav.push(row.url);

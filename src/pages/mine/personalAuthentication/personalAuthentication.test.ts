@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flush, makeTestHandles } from '../../../../test/helpers/pageHandles';
 import type { FakePlatform } from '../../../platform/fake';
-import { AUTH_AGREEMENT_TOAST } from '../realNameAuthentication/authForm';
+import { AUTH_AGREEMENT_TOAST } from '../../../components/authForm/authForm';
 import { createPersonalAuthenticationPage } from './personalAuthentication';
 
 let platform: FakePlatform;

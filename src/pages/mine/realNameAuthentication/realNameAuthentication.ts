@@ -1,13 +1,14 @@
+import type { PageUrl } from '../../../app/routes';
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
-import { isOk } from '../../../net/apiList';
+import { handled } from '../../../net/reply';
 import type { UserRecord } from '../../../net/types';
 
 export type AuthChoice = 1 | 2;
 
-export const authChoices = [
-  { choice: 1 as AuthChoice, title: '个人认证', page: '/pages/mine/personalAuthentication' },
-  { choice: 2 as AuthChoice, title: '企业认证', page: '/pages/mine/enterpriseAuthentication' },
+export const authChoices: { choice: AuthChoice; title: string; page: PageUrl }[] = [
+  { choice: 1, title: '个人认证', page: '/pages/mine/personalAuthentication' },
+  { choice: 2, title: '企业认证', page: '/pages/mine/enterpriseAuthentication' },
 ];
 
 export const authNotes = [
@@ -33,12 +34,12 @@ export const createRealNameAuthenticationPage = definePage(({ apiList, platform 
     onLoad() {
       apiList.myAuthenticationData(
         {},
-        {
-          success(res) {
-            if (isOk(res)) state.record = res.data;
-            else toast(res.message);
+        handled(platform.ui, {
+          ok(record) {
+            state.record = record;
           },
-        },
+          refused: (res) => toast(res.message),
+        }),
       );
     },
     choose(choice: AuthChoice) {

@@ -3,7 +3,7 @@ import { makeTestHandles } from '../../../../test/helpers/pageHandles';
 import { TIMEOUT_TOAST } from '../../../net/requestClient';
 import type { PendingRequest } from '../../../platform/fake';
 import type { HttpRequest } from '../../../platform/types';
-import type { RecycleOrder } from '../../../utils/recycleOrder';
+import type { RecycleOrder } from '../../../orders/records';
 import { createRecycleOrderPage, toCard } from './recycleOrder';
 
 type SentRequest = PendingRequest & { request: HttpRequest };

@@ -1,26 +1,21 @@
+import type { PageUrl } from '../../../app/routes';
 import { computed, reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import type { RecycleListView } from '../../../components/recycleListLines/recycleListLines';
-import { isOk } from '../../../net/apiList';
+import { handled } from '../../../net/reply';
 import { createPagedList } from '../../../utils/pagedList';
-import {
-  bookingPhotos,
-  categoryNames,
-  dialThroughRelay,
-  type OrderPage,
-  type RecycleOrder,
-} from '../../../utils/recycleOrder';
-import { sendAction, toastSuccess } from './orderActions';
+import { bookingPhotos, categoryNames, dialThroughRelay, type RecycleOrder } from '../../../orders/records';
+import { sendAction, toastSuccess } from '../../../orders/residentActions';
 import {
   actionButtons,
   listActions,
   listHeader,
   showsBookedGoods,
   showsRecycleList,
-  statusOf,
   type ActionButton,
   type OrderAction,
-} from './orderStates';
+} from '../../../orders/residentStates';
+import { statusOf } from '../../../orders/states';
 
 const PAGE_SIZE = 10;
 
@@ -78,30 +73,30 @@ export const createRecycleOrderPage = definePage((h) => {
   const orders = createPagedList<RecycleOrder>((page, done) => {
     apiList.getUserOrderList(
       { current_page: page, per_page: PAGE_SIZE, status: state.navIndex },
-      {
-        success(res) {
-          if (!isOk(res)) return done(null);
-          const rows = (res.data as OrderPage | null)?.data;
+      handled(platform.ui, {
+        ok(page) {
+          const rows = page?.data;
           const items = Array.isArray(rows) ? rows : [];
           done({ items, finished: items.length < PAGE_SIZE });
         },
+        refused: () => done(null),
         complete: () => done(null),
-      },
+      }),
     );
   });
 
   const cards = computed(() => orders.state.items.map(toCard));
 
   // Leaving for another page ends any preview, so coming back reloads.
-  const open = (url: string) => {
+  const open = (url: PageUrl) => {
     state.isPreview = false;
     platform.nav.push(url);
   };
 
   const handlers: Record<OrderAction, (order: RecycleOrder) => void> = {
-    detail: (order) => open('/pages/mine/recycleOrderDetail?id=' + order.order_id),
-    confirm: (order) => open('/pages/mine/recycleOrderDetail?id=' + order.order_id),
-    evaluate: (order) => open('/pages/mine/evaluateOrder?order_no=' + order.order_no),
+    detail: (order) => open(`/pages/mine/recycleOrderDetail?id=${order.order_id}`),
+    confirm: (order) => open(`/pages/mine/recycleOrderDetail?id=${order.order_id}`),
+    evaluate: (order) => open(`/pages/mine/evaluateOrder?order_no=${order.order_no}`),
     rebook: () => open('/pages/index/appointRecycle'),
     call: (order) => dialThroughRelay(h, order.agent_phone),
     cancel: (order) =>

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeTestHandles } from '../../../../test/helpers/pageHandles';
 import type { PendingRequest } from '../../../platform/fake';
 import type { HttpRequest } from '../../../platform/types';
-import type { EarningsWay, OrderItem, RecycleOrder } from '../../../utils/recycleOrder';
+import type { EarningsWay, OrderItem, RecycleOrder } from '../../../orders/records';
 import { createRecycleOrderDetailPage } from './recycleOrderDetail';
 
 type SentRequest = PendingRequest & { request: HttpRequest };
@@ -195,8 +195,8 @@ describe('weighing photos', () => {
 describe('earnings way', () => {
   it.each([
     [2, '现金+积分10%', '3.30元+3个积分'],
-    [1, '纯积分+赠送积分10%', '3.30个积分+33个积分'],
-  ])('a completed order paid by way %s shows "%s" and "%s"', (profit, title, amounts) => {
+    [1, '纯积分+赠送积分10%', '330个积分+33个积分'],
+  ])('a completed order paid by way %s shows "%s" and "%s", the figures it was offered', (profit, title, amounts) => {
     expect(blocksOf(opened({ cover_status: 5, profit_id: profit }).page).earningTaken).toEqual({
       way: { title, amounts },
     });

@@ -1,17 +1,15 @@
 import { computed, reactive } from 'vue';
 import { definePage } from '../../../app/page';
-import { isOk } from '../../../net/apiList';
 import type { UserRecord } from '../../../net/types';
-import { sendAction, toastRefusal, toastSuccess } from '../recycleOrder/orderActions';
-import type { StateAction } from '../recycleOrder/orderStates';
+import { orderReply, sendAction, toastSuccess } from '../../../orders/residentActions';
+import type { StateAction } from '../../../orders/residentStates';
 import {
   dialThroughRelay,
   type EarningsWay,
-  type OrderDetailReply,
   type RecycleOrder,
   type RecyclerRecord,
-} from '../../../utils/recycleOrder';
-import { detailBlocks } from './detailBlocks';
+} from '../../../orders/records';
+import { detailBlocks } from '../../../orders/residentDetail';
 
 const CONFIRMED_BACK_DELAY = 1000;
 
@@ -37,34 +35,30 @@ export const createRecycleOrderDetailPage = definePage((h) => {
     const order_id = state.order_id;
     apiList.getOrderDetail(
       { order_id },
-      {
-        success(res) {
-          if (!isOk(res)) return toastRefusal(platform.ui, res);
-          const data = res.data as OrderDetailReply;
+      orderReply(platform.ui, {
+        ok(data) {
           state.detailInfo = data.loadParams;
           state.recycleUser = data.hss ?? null;
           state.coin_profit = data.coin_profit ?? '';
         },
-      },
+      }),
     );
     apiList.getEarningsWay(
       { order_id },
-      {
-        success(res) {
-          if (!isOk(res)) return toastRefusal(platform.ui, res);
-          state.earningsInfo = res.data as EarningsWay;
-          state.profit_id = state.earningsInfo.item_arr_one.profit_id;
+      orderReply(platform.ui, {
+        ok(earnings) {
+          state.earningsInfo = earnings;
+          state.profit_id = earnings.item_arr_one.profit_id;
         },
-      },
+      }),
     );
     apiList.myAuthenticationData(
       {},
-      {
-        success(res) {
-          if (!isOk(res)) return toastRefusal(platform.ui, res);
-          state.userInfo = res.data;
+      orderReply(platform.ui, {
+        ok(user) {
+          state.userInfo = user;
         },
-      },
+      }),
     );
   }
 
@@ -100,7 +94,7 @@ export const createRecycleOrderDetailPage = definePage((h) => {
       ),
     call: () => dialThroughRelay(h, state.detailInfo?.agent_phone),
     evaluate: () =>
-      platform.nav.push('/pages/mine/evaluateOrder?order_no=' + (state.detailInfo?.order_no ?? '')),
+      platform.nav.push(`/pages/mine/evaluateOrder?order_no=${state.detailInfo?.order_no ?? ''}`),
     rebook: () => platform.nav.push('/pages/index/appointRecycle'),
   };
 

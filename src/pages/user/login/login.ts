@@ -72,7 +72,7 @@ export const createLoginPage = definePage((h) => {
           (data) => {
             // A first WeChat sign-in binds a phone before it is complete.
             if (Number(data.bind_phone_status) !== 0) return false;
-            platform.nav.push('/pages/user/bindPhone?key=' + encodeURIComponent(data.verification_key ?? ''));
+            platform.nav.push(`/pages/user/bindPhone?key=${encodeURIComponent(data.verification_key ?? '')}`);
             return true;
           },
         ),

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestHandles } from '../../../../../test/helpers/pageHandles';
 import { asRecycler, ok, refused, sentTo, waiting } from '../../../../../test/helpers/fakeRequests';
-import { createRecycleMineIndexPage, menuGroups, SIGN_OUT_DELAY_MS } from './index';
+import { LOGIN_DELAY_MS } from '../../../../utils/signOut';
+import { createRecycleMineIndexPage, menuGroups } from './index';
 
 const HUB = '/pages/recycle/mine/index';
 const row = (text: string) => menuGroups.flat().find((r) => r.text === text)!;
@@ -42,13 +43,13 @@ describe('recycler hub', () => {
     expect(handles.store.state.tabList2.map((t) => t.active)).toEqual([false, true, false, false]);
     hub.tapMenu(row('我的认证资料'));
     hub.tapMenu(row('邀请好友'));
-    hub.openPrestore();
-    hub.openReputation();
+    for (const figure of hub.figures.value) hub.openFigure(figure);
     expect(platform.navigations.map((n) => n.url)).toEqual([
       '/pages/recycle/order/index',
       '/pages/recycle/mine/certificatedData',
       '/pages/user/invitation?code=AB12',
       '/pages/recycle/mine/myPrestore',
+      '/pages/mine/myCoin',
       '/pages/recycle/mine/myReputation',
     ]);
   });
@@ -78,7 +79,7 @@ describe('signing out from the hub', () => {
     expect([...platform.store.keys()].sort()).toEqual(['isModal', 'sms_key']);
     expect(platform.socketState?.open).toBe(false);
     expect(platform.navigations).toEqual([]);
-    vi.advanceTimersByTime(SIGN_OUT_DELAY_MS);
+    vi.advanceTimersByTime(LOGIN_DELAY_MS);
     expect(platform.navigations).toEqual([{ kind: 'push', url: '/pages/user/login' }]);
   });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { makeTestHandles } from '../../../../../test/helpers/pageHandles';
 import { asRecycler, ok, refused, waiting } from '../../../../../test/helpers/fakeRequests';
 import { createMakeRecycleListPage } from '../makeRecycleList/makeRecycleList';
-import { newLine } from '../makeRecycleList/recycleLines';
+import { newLine } from '../../../../orders/recycleLines';
 import { createChooseClassifyPage } from './chooseClassify';
 
 const categories = [
@@ -15,7 +15,12 @@ const categories = [
       { quality_id: 12, quality_name: '书本' },
     ],
   },
-  { category_id: 2, name: '塑料', icon_url: 'plastic.png', quality: [{ quality_id: 21, quality_name: '塑料瓶' }] },
+  {
+    category_id: 2,
+    name: '塑料',
+    icon_url: 'plastic.png',
+    quality: [{ quality_id: 21, quality_name: '塑料瓶' }],
+  },
 ];
 
 /** The list page with one line of quality 11, and the chooser opened on top of it. */
@@ -58,7 +63,11 @@ describe('quality chooser', () => {
       [1, 12, 'paper.png'],
       [2, 21, 'plastic.png'],
     ]);
-    expect(list.state.formData.quality_info[2]).toMatchObject({ weight_id: '', weight_unit: 0, weightPriceTotal: 0 });
+    expect(list.state.formData.quality_info[2]).toMatchObject({
+      weight_id: '',
+      weight_unit: 0,
+      weightPriceTotal: 0,
+    });
     expect(platform.navigations).toEqual([{ kind: 'back', delta: 1 }]);
   });
 

@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
-import { isOk } from '../../../../net/apiList';
-import { isRecycleListHost } from '../makeRecycleList/makeRecycleList';
-import { newLine, type RecycleListLine } from '../makeRecycleList/recycleLines';
+import { handled } from '../../../../net/reply';
+import { isRecycleListHost, newLine, type RecycleListLine } from '../../../../orders/recycleLines';
 
 export interface QualityRecord {
   quality_id: number;
@@ -18,7 +17,10 @@ export interface CategoryRecord {
 }
 
 /** Lines for the selected qualities, in category order, leaving out those already listed. */
-export function linesToAdd(categories: readonly CategoryRecord[], listed: readonly number[]): RecycleListLine[] {
+export function linesToAdd(
+  categories: readonly CategoryRecord[],
+  listed: readonly number[],
+): RecycleListLine[] {
   const taken = new Set(listed);
   const lines: RecycleListLine[] = [];
   for (const category of categories) {
@@ -44,17 +46,15 @@ export const createChooseClassifyPage = definePage((h) => {
     onLoad() {
       h.apiList.getCatelist(
         {},
-        {
-          success(res) {
-            if (!isOk(res)) return ui.toast({ title: res.message, icon: 'none', duration: 2000 });
-            const data = res.data as { loadParams?: { listData?: { data?: CategoryRecord[] } } } | null;
+        handled(ui, {
+          ok(data) {
             const categories = data?.loadParams?.listData?.data ?? [];
             state.catelistInfo = categories.map((category) => ({
               ...category,
               quality: (category.quality ?? []).map((quality) => ({ ...quality, isSelect: 0 as const })),
             }));
           },
-        },
+        }),
       );
     },
     shown: () => state.catelistInfo[state.navIndex],

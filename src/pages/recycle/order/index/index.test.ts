@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { makeTestHandles } from '../../../../../test/helpers/pageHandles';
 import { asRecycler, fields, ok, refused, sentTo, waiting } from '../../../../../test/helpers/fakeRequests';
 import type { FakePlatform } from '../../../../platform/fake';
-import type { RecycleOrder } from '../../../../utils/recycleOrder';
+import type { RecycleOrder } from '../../../../orders/records';
 import { createOrderIndexPage } from './index';
-import { cardActions, orderCard } from './orderCard';
+import { cardActions, orderCard } from '../../../../orders/recyclerCards';
 
 const order = (id: number, cover_status = 7, extra: Partial<RecycleOrder> = {}): RecycleOrder => ({
   order_id: id,
@@ -23,7 +23,8 @@ const order = (id: number, cover_status = 7, extra: Partial<RecycleOrder> = {}):
   ...extra,
 });
 
-const pageOf = (orders: RecycleOrder[], current_page = 1, last_page = 3) => ok({ data: orders, current_page, last_page });
+const pageOf = (orders: RecycleOrder[], current_page = 1, last_page = 3) =>
+  ok({ data: orders, current_page, last_page });
 
 function openCentre() {
   const { platform, handles } = makeTestHandles();
@@ -41,7 +42,13 @@ describe('order centre list', () => {
     const ten = Array.from({ length: 10 }, (_, i) => order(i + 1));
     waiting(platform, 'orders/AgentOrderList').respond(pageOf(ten, 1, 2));
     centre.onReachBottom();
-    waiting(platform, 'orders/AgentOrderList').respond(pageOf(ten.map((o) => order(o.order_id + 10)), 2, 2));
+    waiting(platform, 'orders/AgentOrderList').respond(
+      pageOf(
+        ten.map((o) => order(o.order_id + 10)),
+        2,
+        2,
+      ),
+    );
     centre.onReachBottom();
     expect(listRequests(platform)).toEqual([
       { page: 1, per_page: 10, status: -5 },
@@ -66,7 +73,7 @@ describe('order centre list', () => {
     expect(platform.toasts.map((t) => t.title)).toEqual(['请求超时!']);
   });
 
-  it('a tab change starts again at page 1, and the old tab\'s late reply does not land', () => {
+  it("a tab change starts again at page 1, and the old tab's late reply does not land", () => {
     const { platform, centre } = openCentre();
     centre.chooseTab(5);
     const [old, fresh] = sentTo(platform, 'orders/AgentOrderList');
@@ -84,7 +91,10 @@ describe('order centre list', () => {
     expect(listRequests(platform)).toHaveLength(1);
     centre.preview('pic.png');
     centre.act('detail', order(1, 5));
-    expect(platform.navigations.at(-1)).toEqual({ kind: 'push', url: '/pages/recycle/order/orderDetail?id=1' });
+    expect(platform.navigations.at(-1)).toEqual({
+      kind: 'push',
+      url: '/pages/recycle/order/orderDetail?id=1',
+    });
     centre.onShow();
     expect(listRequests(platform)).toHaveLength(2);
   });
@@ -110,10 +120,19 @@ describe('order centre cards', () => {
     [-3, { text: '需调整', colour: 'orange', abnormal: true }, false, false, true, false],
     [-2, { text: '待付款', colour: 'red' }, false, false, true, true],
     [4, { text: '待确认', colour: 'red' }, false, false, true, true],
-  ])('state %i: label %o, visit %s, address and goods %s, lines %s, total %s', (status, label, visit, booking, items, total) => {
-    const card = orderCard(order(1, status));
-    expect(card).toMatchObject({ label, showVisit: visit, showBooking: booking, showItems: items, showTotal: total });
-  });
+  ])(
+    'state %i: label %o, visit %s, address and goods %s, lines %s, total %s',
+    (status, label, visit, booking, items, total) => {
+      const card = orderCard(order(1, status));
+      expect(card).toMatchObject({
+        label,
+        showVisit: visit,
+        showBooking: booking,
+        showItems: items,
+        showTotal: total,
+      });
+    },
+  );
 
   it('tags an order without a resident "暂无" and masks the phone to two digits', () => {
     const card = orderCard(order(1, 7, { user_info: undefined, contact_phone: '13812345678' }));
@@ -127,19 +146,22 @@ describe('order centre actions', () => {
     ['arrive', 'covers/orderaddress', { order_id: 1 }, '操作成功', 2],
     ['cancel', 'covers/ordercancel', { order_id: 1 }, '取消成功', 1],
     ['pay', 'covers/payment', { order_no: 'NO1', payment: 1 }, '支付成功', 4],
-  ] as const)('%s succeeds: toast, then the list reloads from page 1 under the right tab', (action, path, sent, toast, tab) => {
-    const { platform, centre } = openCentre();
-    centre.chooseTab(1);
-    waiting(platform, 'orders/AgentOrderList').respond(pageOf([order(1)]));
-    centre.act(action, order(1, 7));
-    const call = waiting(platform, path);
-    expect(fields(call)).toEqual(sent);
-    call.respond(ok());
-    expect(platform.toasts).toEqual([{ title: toast, icon: 'success', duration: 2000 }]);
-    expect(centre.state.navIndex).toBe(tab);
-    expect(listRequests(platform).at(-1)).toEqual({ page: 1, per_page: 10, status: tab });
-    expect(centre.list.state.items).toEqual([]);
-  });
+  ] as const)(
+    '%s succeeds: toast, then the list reloads from page 1 under the right tab',
+    (action, path, sent, toast, tab) => {
+      const { platform, centre } = openCentre();
+      centre.chooseTab(1);
+      waiting(platform, 'orders/AgentOrderList').respond(pageOf([order(1)]));
+      centre.act(action, order(1, 7));
+      const call = waiting(platform, path);
+      expect(fields(call)).toEqual(sent);
+      call.respond(ok());
+      expect(platform.toasts).toEqual([{ title: toast, icon: 'success', duration: 2000 }]);
+      expect(centre.state.navIndex).toBe(tab);
+      expect(listRequests(platform).at(-1)).toEqual({ page: 1, per_page: 10, status: tab });
+      expect(centre.list.state.items).toEqual([]);
+    },
+  );
 
   it('a refused action shows the message and does not reload; a second tap meanwhile sends nothing', () => {
     const { platform, centre } = openCentre();

@@ -1,11 +1,12 @@
+import type { PageUrl } from '../../../../app/routes';
 import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
 import { relaunchTab } from '../../../../components/tabBar/tabBar';
-import { isOk } from '../../../../net/apiList';
+import { handled } from '../../../../net/reply';
 import { createPagedList } from '../../../../utils/pagedList';
-import type { OrderPage, RecycleOrder } from '../../../../utils/recycleOrder';
-import { createOrderActions } from './orderActions';
-import { orderCard, type CardAction } from './orderCard';
+import type { RecycleOrder } from '../../../../orders/records';
+import { createOrderActions } from '../../../../orders/recyclerActions';
+import { orderCard, type CardAction } from '../../../../orders/recyclerCards';
 
 const PER_PAGE = 10;
 
@@ -21,19 +22,19 @@ export const createOrderIndexPage = definePage((h) => {
   const list = createPagedList<RecycleOrder>((page, done) => {
     h.apiList.getRecycleOrderList(
       { page, per_page: PER_PAGE, status: state.navIndex },
-      {
-        success(res) {
-          if (!isOk(res)) return done(null);
-          const data = (res.data ?? {}) as OrderPage;
+      handled(h.platform.ui, {
+        ok(page) {
+          const data = page ?? {};
           done({
             items: Array.isArray(data.data) ? data.data : [],
             // Past the last page counts too, so a list that shrank meanwhile still ends.
             finished: Number(data.current_page) >= Number(data.last_page),
           });
         },
+        refused: () => done(null),
         // A lost request ends the load, so the next reach of the bottom tries again.
         complete: () => done(null),
-      },
+      }),
     );
   });
 
@@ -44,7 +45,7 @@ export const createOrderIndexPage = definePage((h) => {
     reload();
   });
 
-  function open(url: string) {
+  function open(url: PageUrl) {
     // The browser's preview is no page of its own; the next return must reload.
     state.isPreview = false;
     nav.push(url);

@@ -3,7 +3,7 @@ import { flush, makeTestHandles } from '../../../../../test/helpers/pageHandles'
 import { asRecycler, fields, ok, refused, sentTo, waiting } from '../../../../../test/helpers/fakeRequests';
 import type { FakePlatform, PendingRequest } from '../../../../platform/fake';
 import { createMakeRecycleListPage } from './makeRecycleList';
-import { cleanWeight, newLine, type SentLine } from './recycleLines';
+import { cleanWeight, newLine, type SentLine } from '../../../../orders/recycleLines';
 
 const paper = { category_id: 1, icon_url: 'paper.png' };
 const line = (quality_id: number) => newLine(paper, { quality_id, quality_name: `品质${quality_id}` });
@@ -71,19 +71,43 @@ describe('pricing a line', () => {
     expect(list.amountText(first)).toBe('0.1');
   });
 
-  it('an empty weight asks for one and sends nothing; a refusal keeps the typed weight and the old figures', () => {
+  it.each([
+    ['', '请输入重量'],
+    ['0.0', '请输入重量'],
+    ['1e3', '重量须为数字'],
+  ])('a weight %j toasts "%s", sends nothing and clears the old amount and total', (typed, message) => {
+    const { platform, list } = openList();
+    list.addLines([line(11), line(12)]);
+    const [first, second] = list.state.formData.quality_info;
+    second.weight_unit = '3';
+    list.priceLine(second);
+    waiting(platform, 'covers/qualityprice').respond(price(0.2));
+    first.weight_unit = '5';
+    list.priceLine(first);
+    waiting(platform, 'covers/qualityprice').respond(price(6));
+    expect(list.totalText()).toBe('6.20');
+    first.weight_unit = typed;
+    list.priceLine(first);
+    expect(sentTo(platform, 'covers/qualityprice')).toHaveLength(2);
+    expect(platform.lastToast()).toEqual({ title: message, icon: 'none', duration: 2000 });
+    expect(first).toMatchObject({ weight_unit: typed, weight_id: '', weightPriceTotal: 0 });
+    expect(list.totalText()).toBe('0.20');
+  });
+
+  it('a refused weight keeps what was typed, clears the line and the total, and outdates an earlier price', () => {
     const { platform, list } = openList();
     list.addLines([line(11)]);
     const [first] = list.state.formData.quality_info;
-    first.weight_unit = '';
-    list.priceLine(first);
-    expect(sentTo(platform, 'covers/qualityprice')).toHaveLength(0);
-    expect(platform.toasts).toEqual([{ title: '请输入重量', icon: 'none', duration: 2000 }]);
     first.weight_unit = '5';
     list.priceLine(first);
-    waiting(platform, 'covers/qualityprice').respond(refused('超出称重范围'));
-    expect(first).toMatchObject({ weight_unit: '5', weight_id: '', weightPriceTotal: 0 });
-    expect(platform.lastToast()).toEqual({ title: '超出称重范围', icon: 'none', duration: 2000 });
+    const early = waiting(platform, 'covers/qualityprice');
+    first.weight_unit = '100000';
+    list.priceLine(first);
+    sentTo(platform, 'covers/qualityprice')[1].respond(refused('单项重量不能超过2000斤'));
+    early.respond(price(6));
+    expect(first).toMatchObject({ weight_unit: '100000', weight_id: '', total_money: 0, weightPriceTotal: 0 });
+    expect(list.totalText()).toBe('0.00');
+    expect(platform.lastToast()).toEqual({ title: '单项重量不能超过2000斤', icon: 'none', duration: 2000 });
   });
 
   it('drops a price reply for a deleted line, and an older reply overtaken by a newer one', () => {

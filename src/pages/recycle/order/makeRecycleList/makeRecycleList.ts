@@ -1,12 +1,14 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
-import { isOk } from '../../../../net/apiList';
+import { handled } from '../../../../net/reply';
 import { transportMessage } from '../../../../net/requestClient';
 import type { Query } from '../../../../platform/types';
-import { shortAmount, sumAmounts, yuan } from '../../../../utils/floatAdd';
+import { lineAmount } from '../../../../orders/amounts';
+import { OrderState, statusOf } from '../../../../orders/states';
+import { sumAmounts, yuan } from '../../../../utils/floatAdd';
 import { FormChecker, type FormRule } from '../../../../utils/formChecker';
 import { maskPhone } from '../../../../utils/phoneMask';
-import type { EarningsWay, OrderDetailReply, RecycleOrder } from '../../../../utils/recycleOrder';
+import type { RecycleOrder } from '../../../../orders/records';
 import { pickAndUpload } from '../../../../utils/uploadImages';
 import {
   cleanWeight,
@@ -16,7 +18,7 @@ import {
   wireLines,
   type RecycleListLine,
   type SentLine,
-} from './recycleLines';
+} from '../../../../orders/recycleLines';
 
 const MAX_PHOTOS = 3;
 
@@ -24,26 +26,6 @@ const rules: FormRule[] = [
   { name: 'quality_info', checkType: 'notnull', errorMsg: '请选择回收商品种类' },
   { name: 'image_data', checkType: 'notnull', errorMsg: '请上传称重数据图片' },
 ];
-
-/** What the quality chooser needs of the list page below it. */
-export interface RecycleListHost {
-  lineQualityIds(): number[];
-  addLines(lines: RecycleListLine[]): void;
-}
-
-export function isRecycleListHost(page: unknown): page is RecycleListHost {
-  const host = page as Partial<RecycleListHost> | null | undefined;
-  return typeof host?.addLines === 'function' && typeof host.lineQualityIds === 'function';
-}
-
-interface PriceReply {
-  loadParams?: {
-    weight_id: number | string;
-    quality_price: number | string;
-    total_money: number | string;
-    weightPriceTotal: number | string;
-  };
-}
 
 export const createMakeRecycleListPage = definePage((h) => {
   const state = reactive({
@@ -68,10 +50,16 @@ export const createMakeRecycleListPage = definePage((h) => {
     state.totalMoney = sumAmounts(lines().map((line) => line.weightPriceTotal));
   };
 
+  /** A weight that cannot be priced leaves no old amount behind, in the line or in the total. */
+  function unprice(line: RecycleListLine) {
+    Object.assign(line, { weight_id: '', quality_price: 0, total_money: 0, weightPriceTotal: 0 });
+    sumTotal();
+  }
+
   function applyPrefill() {
     if (!sentList || !state.detailInfo) return;
     const known = new Set(lines().map((line) => line.quality_id));
-    const reportedWrong = Number(state.detailInfo.cover_status) === -3;
+    const reportedWrong = statusOf(state.detailInfo) === OrderState.listWrong;
     lines().push(...prefillLines(sentList, reportedWrong).filter((line) => !known.has(line.quality_id)));
     state.formData.image_data.push(...prefillPhotos(sentList));
     sentList = null;
@@ -81,41 +69,37 @@ export const createMakeRecycleListPage = definePage((h) => {
   function loadOrder() {
     h.apiList.getOrderDetail(
       { order_id: state.order_id },
-      {
-        success(res) {
-          if (!isOk(res)) return toast(res.message);
-          state.detailInfo = (res.data as Partial<OrderDetailReply> | null)?.loadParams ?? null;
+      handled(ui, {
+        ok(data) {
+          state.detailInfo = data?.loadParams ?? null;
           applyPrefill();
         },
-      },
+      }),
     );
   }
 
   function loadSentList() {
     h.apiList.getHuishoudetail(
       { order_id: state.order_id },
-      {
-        success(res) {
-          if (!isOk(res)) return toast(res.message);
-          const detail = (res.data as { detail?: SentLine[] } | null)?.detail;
+      handled(ui, {
+        ok(data) {
+          const detail = data?.detail;
           sentList = Array.isArray(detail) ? detail : [];
           applyPrefill();
         },
-      },
+      }),
     );
   }
 
   function loadEarningsWay() {
     h.apiList.getEarningsWay(
       { order_id: state.order_id },
-      {
-        success(res) {
-          if (!isOk(res)) return toast(res.message);
-          const data = (res.data ?? {}) as Partial<EarningsWay>;
-          state.earnTitle1 = data.item_arr_one?.item_title ?? '';
-          state.earnTitle2 = data.item_arr_two?.item_title_2 ?? '';
+      handled(ui, {
+        ok(data) {
+          state.earnTitle1 = data?.item_arr_one?.item_title ?? '';
+          state.earnTitle2 = data?.item_arr_two?.item_title_2 ?? '';
         },
-      },
+      }),
     );
   }
 
@@ -129,7 +113,7 @@ export const createMakeRecycleListPage = definePage((h) => {
     },
     maskedPhone: () => maskPhone(state.detailInfo?.contact_phone, 3),
     totalText: () => yuan(state.totalMoney),
-    amountText: (line: RecycleListLine) => shortAmount(line.weightPriceTotal),
+    amountText: (line: RecycleListLine) => lineAmount(line.weightPriceTotal),
     photoCount: () => `(0${state.formData.image_data.length}/03)`,
     lineQualityIds: () => lines().map((line) => line.quality_id),
     addLines(added: RecycleListLine[]) {
@@ -139,19 +123,29 @@ export const createMakeRecycleListPage = definePage((h) => {
     /** The weight field lost the focus. */
     priceLine(line: RecycleListLine) {
       const weight = cleanWeight(line.weight_unit);
-      if (weight === null) return toast('请输入重量');
       const qualityId = line.quality_id;
+      // A new weight outdates any price still on its way for the old one.
       const mine = ++priceRequests;
       pricing.set(qualityId, mine);
+      if (weight === null) {
+        unprice(line);
+        // Empty and zero ask for a weight; anything else is not a plain number.
+        return toast(Number(String(line.weight_unit).trim()) === 0 ? '请输入重量' : '重量须为数字');
+      }
+      // The line this reply prices, unless a newer request or a deletion overtook it.
+      const current = () =>
+        pricing.get(qualityId) === mine ? lines().find((l) => l.quality_id === qualityId) : undefined;
       h.apiList.getQualityprice(
         { quality_id: qualityId, weight_unit: JSON.stringify(weight) },
-        {
-          success(res) {
-            if (pricing.get(qualityId) !== mine) return;
-            const target = lines().find((l) => l.quality_id === qualityId);
+        handled(ui, {
+          ok(data, res) {
+            const target = current();
             if (!target) return;
-            const priced = (res.data as PriceReply | null)?.loadParams;
-            if (!isOk(res) || !priced) return toast(res.message);
+            const priced = data?.loadParams;
+            if (!priced) {
+              unprice(target);
+              return toast(res.message);
+            }
             target.weight_unit = weight;
             target.weight_id = priced.weight_id;
             target.quality_price = priced.quality_price;
@@ -159,7 +153,13 @@ export const createMakeRecycleListPage = definePage((h) => {
             target.weightPriceTotal = Number(priced.weightPriceTotal) || 0;
             sumTotal();
           },
-        },
+          refused(res) {
+            const target = current();
+            if (!target) return;
+            unprice(target);
+            toast(res.message);
+          },
+        }),
       );
     },
     deleteLine(index: number) {
@@ -202,22 +202,17 @@ export const createMakeRecycleListPage = definePage((h) => {
           quality_info: wireLines(lines()),
           image_data: JSON.stringify(state.formData.image_data),
         },
-        {
-          success(res) {
-            if (isOk(res)) {
-              ui.toast({ title: '操作成功', icon: 'success', duration: 2000 });
-              nav.back(1);
-            } else {
-              toast(res.message || '请求超时!');
-            }
+        handled(ui, {
+          ok() {
+            ui.toast({ title: '操作成功', icon: 'success', duration: 2000 });
+            nav.back(1);
           },
-          fail(failure) {
-            toast(transportMessage(failure.errMsg));
-          },
+          refused: (res) => toast(res.message || '请求超时!'),
+          lost: (failure) => toast(transportMessage(failure.errMsg)),
           complete() {
             state.isSubmit = false;
           },
-        },
+        }),
       );
     },
   };

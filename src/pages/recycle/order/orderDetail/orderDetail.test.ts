@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestHandles } from '../../../../../test/helpers/pageHandles';
 import { asRecycler, fields, ok, refused, sentTo, waiting } from '../../../../../test/helpers/fakeRequests';
-import type { RecycleOrder } from '../../../../utils/recycleOrder';
-import { createOrderDetailPage, detailView } from './orderDetail';
+import type { RecycleOrder } from '../../../../orders/records';
+import { detailView } from '../../../../orders/recyclerDetail';
+import { createOrderDetailPage } from './orderDetail';
 
 const photos = (n: number) => Array.from({ length: n }, (_, i) => ({ cover_image: `w${i + 1}.png` }));
 
@@ -46,11 +47,14 @@ describe('recycler order detail', () => {
     [4, '待确认', true, false, []],
     [5, '已完成', false, false, []],
     [-1, '已取消', false, true, []],
-  ])('state %i: header %s, address %s, booking block %s, bar %j', (status, title, address, booking, actions) => {
-    const view = detailView(order(status));
-    expect(view).toMatchObject({ showAddress: address, showBooking: booking, showList: !booking, actions });
-    expect(view.header?.title).toBe(title);
-  });
+  ])(
+    'state %i: header %s, address %s, booking block %s, bar %j',
+    (status, title, address, booking, actions) => {
+      const view = detailView(order(status));
+      expect(view).toMatchObject({ showAddress: address, showBooking: booking, showList: !booking, actions });
+      expect(view.header?.title).toBe(title);
+    },
+  );
 
   it('masks the phone to three digits and runs the category names together', () => {
     const view = detailView(order(7));
@@ -62,7 +66,9 @@ describe('recycler order detail', () => {
     const { platform, detail } = openDetail();
     const previews: unknown[] = [];
     platform.media.previewImage = (options) => previews.push(options);
-    const listed = order(4, { cover_order_item: [{ unit: 5, sub_good_total: 10, cover_item_image: photos(5) }] });
+    const listed = order(4, {
+      cover_order_item: [{ unit: 5, sub_good_total: 10, cover_item_image: photos(5) }],
+    });
     const request = waiting(platform, 'covers/orderdetail');
     expect(fields(request)).toEqual({ order_id: '9' });
     request.respond(ok({ loadParams: listed }));

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestHandles } from '../../../../../test/helpers/pageHandles';
 import { asRecycler, fields, ok, refused, sentTo, waiting } from '../../../../../test/helpers/fakeRequests';
-import type { RecycleOrder } from '../../../../utils/recycleOrder';
+import type { RecycleOrder } from '../../../../orders/records';
 import { createRaceOrderResultPage } from '../raceOrderResult/raceOrderResult';
 import { createTakeIndexPage, hallCard } from './index';
 
@@ -22,7 +22,10 @@ const order = (id: number, extra: Partial<RecycleOrder> = {}): RecycleOrder => (
     { category_id: 2, cover_cate_list: { name: '塑料' } },
   ],
   weight_unit: 20,
-  cover_image: [{ order_img_id: 1, good_img: 'a.png' }, { order_img_id: 2, good_img: 'b.png' }],
+  cover_image: [
+    { order_img_id: 1, good_img: 'a.png' },
+    { order_img_id: 2, good_img: 'b.png' },
+  ],
   ...extra,
 });
 
@@ -107,7 +110,9 @@ describe('grabbing', () => {
     grab.respond(ok());
     expect(hall.state.listInfo).toEqual([]);
     expect(platform.loadingShown).toBe(false);
-    expect(platform.navigations).toEqual([{ kind: 'push', url: '/pages/recycle/take/raceOrderResult?type=1' }]);
+    expect(platform.navigations).toEqual([
+      { kind: 'push', url: '/pages/recycle/take/raceOrderResult?type=1' },
+    ]);
     hall.onShow();
     expect(sentTo(platform, 'covers/ordertask')).toHaveLength(2);
   });
@@ -133,7 +138,11 @@ describe('grabbing', () => {
     expect(platform.toasts).toEqual([]);
     const result = createRaceOrderResultPage(handles);
     result.onLoad(platform.top()!.query);
-    expect(result.state).toEqual({ type: '2', status_code: '800028', message: '您未认证&无法抢单\n请前往认证 100%' });
+    expect(result.state).toEqual({
+      type: '2',
+      status_code: '800028',
+      message: '您未认证&无法抢单\n请前往认证 100%',
+    });
     expect(result.buttonText()).toBe('去认证');
   });
 });

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
 import { relaunchTab } from '../../../../components/tabBar/tabBar';
-import { isOk } from '../../../../net/apiList';
+import { handled } from '../../../../net/reply';
 import type { UserRecord } from '../../../../net/types';
 import { maskPhone } from '../../../../utils/phoneMask';
 import {
@@ -10,7 +10,7 @@ import {
   customerTag,
   visitWindow,
   type RecycleOrder,
-} from '../../../../utils/recycleOrder';
+} from '../../../../orders/records';
 
 const RESULT_PAGE = '/pages/recycle/take/raceOrderResult';
 
@@ -34,24 +34,23 @@ export const createTakeIndexPage = definePage((h) => {
     grabbing: false,
   });
   const { nav, ui, media } = h.platform;
-  const refusal = (message: string) => ui.toast({ title: message, icon: 'none', duration: 2000 });
   let latestList = 0;
 
   function loadList(fromPullDown: boolean) {
     const mine = ++latestList;
     h.apiList.getOrderTask(
       {},
-      {
-        success(res) {
+      handled(ui, {
+        ok(data) {
           // An older reply could bring back a card just grabbed.
-          if (mine !== latestList || !isOk(res)) return;
-          const data = res.data as { loadParams?: RecycleOrder[] } | null;
+          if (mine !== latestList) return;
           state.listInfo = Array.isArray(data?.loadParams) ? data.loadParams : [];
         },
+        refused() {},
         complete() {
           if (fromPullDown) nav.stopPullDownRefresh();
         },
-      },
+      }),
     );
   }
 
@@ -63,21 +62,19 @@ export const createTakeIndexPage = definePage((h) => {
       loadList(false);
       h.apiList.getHelpCenterInfo(
         {},
-        {
-          success(res) {
-            if (isOk(res)) state.mesageNum = Number((res.data as { msg?: unknown } | null)?.msg) || 0;
-            else refusal(res.message);
+        handled(ui, {
+          ok(counts) {
+            state.mesageNum = Number(counts?.msg) || 0;
           },
-        },
+        }),
       );
       h.apiList.myAuthenticationData(
         {},
-        {
-          success(res) {
-            if (isOk(res)) state.userInfo = res.data;
-            else refusal(res.message);
+        handled(ui, {
+          ok(user) {
+            state.userInfo = user;
           },
-        },
+        }),
       );
     },
     onReachBottom() {
@@ -92,23 +89,22 @@ export const createTakeIndexPage = definePage((h) => {
       ui.showLoading({ title: '抢单中', mask: false });
       h.apiList.getOrder(
         { order_id: order.order_id },
-        {
-          success(res) {
-            if (isOk(res)) {
-              const at = state.listInfo?.findIndex((o) => o.order_id === order.order_id) ?? -1;
-              if (at >= 0) state.listInfo!.splice(at, 1);
-              nav.push(`${RESULT_PAGE}?type=1`);
-            } else {
-              const message = encodeURIComponent(String(res.message ?? ''));
-              const code = encodeURIComponent(String(res.status_code ?? ''));
-              nav.push(`${RESULT_PAGE}?type=2&message=${message}&status_code=${code}`);
-            }
+        handled(ui, {
+          ok() {
+            const at = state.listInfo?.findIndex((o) => o.order_id === order.order_id) ?? -1;
+            if (at >= 0) state.listInfo!.splice(at, 1);
+            nav.push(`${RESULT_PAGE}?type=1`);
+          },
+          refused(res) {
+            const message = encodeURIComponent(String(res.message ?? ''));
+            const code = encodeURIComponent(String(res.status_code ?? ''));
+            nav.push(`${RESULT_PAGE}?type=2&message=${message}&status_code=${code}`);
           },
           complete() {
             ui.hideLoading();
             state.grabbing = false;
           },
-        },
+        }),
       );
     },
     preview(order: RecycleOrder, index: number) {

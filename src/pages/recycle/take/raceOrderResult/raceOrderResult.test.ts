@@ -22,7 +22,11 @@ describe('grab result', () => {
   });
 
   it('breaks only the first "无法抢单，请前往" of a refusal', () => {
-    const { page } = openResult({ type: '2', status_code: '422', message: '无法抢单，请前往消息中心；无法抢单，请前往' });
+    const { page } = openResult({
+      type: '2',
+      status_code: '422',
+      message: '无法抢单，请前往消息中心；无法抢单，请前往',
+    });
     expect(page.succeeded()).toBe(false);
     expect(page.state.message).toBe('无法抢单\n请前往消息中心；无法抢单，请前往');
     expect(page.buttonText()).toBe('查看订单');
@@ -32,7 +36,9 @@ describe('grab result', () => {
     const { platform, handles, page } = openResult({ type: '2', status_code: '800028', message: '请先认证' });
     expect(page.buttonText()).toBe('去认证');
     page.next();
-    expect(platform.navigations).toEqual([{ kind: 'push', url: '/pages/recycle/mine/realNameAuthentication' }]);
+    expect(platform.navigations).toEqual([
+      { kind: 'push', url: '/pages/recycle/mine/realNameAuthentication' },
+    ]);
     expect(handles.store.state.tabList2[0].active).toBe(true);
   });
 });

@@ -1,0 +1,48 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../../lib/envelope.ts';
+import { formatDateTime } from '../../lib/clock.ts';
+import { asId } from '../orders/json-fields.ts';
+
+/**
+ * The parcel trace the back office answers. It is open by design (no token), so it holds only
+ * stations and times, and answers an unknown order like one without traces.
+ */
+export const traceRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app;
+  const cors = { 'Access-Control-Allow-Origin': '*' };
+
+  app.options('admin/expressList', { schema: {} }, async (_request, reply) =>
+    reply
+      .headers({
+        ...cors,
+        'Access-Control-Allow-Methods': 'GET',
+        'Access-Control-Allow-Headers': 'Access-Control-Allow-Origin',
+        'Access-Control-Max-Age': '600',
+      })
+      .code(204)
+      .send(),
+  );
+
+  app.get<{ Querystring: { order_id?: string } }>(
+    'admin/expressList',
+    { schema: {} },
+    async (request, reply) => {
+      const orderId = asId(request.query.order_id);
+      const rows = (
+        orderId === undefined
+          ? []
+          : db
+              .prepare(
+                'SELECT station, created_at FROM shop_traces WHERE order_id = ? ORDER BY created_at, id',
+              )
+              .all(orderId)
+      ) as Array<{ station: string; created_at: number }>;
+      const Traces = rows.map((row) => ({
+        AcceptStation: row.station,
+        AcceptTime: formatDateTime(row.created_at),
+      }));
+      reply.headers(cors);
+      return ok(JSON.stringify({ Traces }));
+    },
+  );
+};

@@ -1,0 +1,11 @@
+import { createApp } from 'vue';
+import { createBrowserHttp } from '../platform/browser/http';
+import { createConsoleApi } from './api';
+import { createConsole } from './console';
+import ConsoleApp from './ConsoleApp.vue';
+import '../styles/tokens.css';
+import './console.css';
+
+const model = createConsole(createConsoleApi(createBrowserHttp()));
+createApp(ConsoleApp, { model }).mount('#console');
+void model.start();

@@ -1,0 +1,38 @@
+import { computed, reactive } from 'vue';
+import { definePage } from '../../../app/page';
+import type { Query } from '../../../platform/types';
+import type { ShopOrder } from '../../../net/replies/shopOrders';
+import { handled } from '../../../net/reply';
+import { fetchTraces, firstLine, lineSkuText, type TraceEntry } from '../../../utils/shopOrder';
+
+export const createLogisticsDetailPage = definePage((h) => {
+  const { apiList, platform } = h;
+  const state = reactive({ info: null as ShopOrder | null, traces: [] as TraceEntry[] });
+
+  const line = computed(() => (state.info ? firstLine(state.info) : undefined));
+
+  return {
+    state,
+    get line() {
+      return line.value;
+    },
+    get sku() {
+      return lineSkuText(line.value);
+    },
+    onLoad(query: Query) {
+      const id = String(query.id ?? '');
+      // Both at once: the trace does not wait for the order.
+      apiList.shopOrderDetail(
+        { order_id: id },
+        handled(platform.ui, {
+          ok(order) {
+            state.info = order;
+          },
+        }),
+      );
+      fetchTraces(h, id, (traces) => {
+        state.traces = traces;
+      });
+    },
+  };
+});
