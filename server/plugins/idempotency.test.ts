@@ -5,12 +5,15 @@ import { idempotentRoutes } from './idempotent-routes.ts';
 import {
   bookingBody,
   listBody,
+  member,
   orderIn,
   orderRow,
   storedImage,
   world,
   type World,
 } from '../areas/orders/test-fixtures.ts';
+import { decideShipping } from '../areas/shop/decisions.ts';
+import { orderBody, placeBagOrder, setCoin } from '../areas/shop/test-fixtures.ts';
 
 type Method = 'GET' | 'POST';
 
@@ -47,7 +50,8 @@ const fund = (w: World, memberId: number) =>
   postMoney(w.app.db, { memberId, cents: 50_000, kind: 'recharge', refId: 0, note: '测试' });
 
 interface Case {
-  who: 'resident' | 'recycler';
+  /** A newcomer is a member who signed up just now, with no real name or certification yet. */
+  who: 'resident' | 'recycler' | 'newcomer';
   method: Method;
   path: string;
   data: (w: World) => Promise<object>;
@@ -72,9 +76,48 @@ const cases: Record<string, Case> = {
   'wechat recharge order': { who: 'recycler', method: 'GET', path: 'covers/ChangePayment', data: async () => ({ change_money: 10 }) },
   'alipay recharge order': { who: 'recycler', method: 'GET', path: 'covers/AliPayChangeOrder', data: async () => ({ change_money: 10 }) },
   comment: { who: 'resident', method: 'POST', path: 'article/comment', data: async (w) => ({ cover_id: articleId(w), comment: '写得好' }) },
-  'personal application': { who: 'resident', method: 'POST', path: 'personal/user/rz', data: async (w) => ({ ...applicant(w), idcard_1_pic: storedImage(w.app), idcard_2_pic: storedImage(w.app) }) },
-  'company application': { who: 'resident', method: 'POST', path: 'personal/company/rz', data: async (w) => ({ ...applicant(w), company_name: '杭州绿色回收有限公司', license_img: storedImage(w.app) }) },
+  'personal real-name application': { who: 'resident', method: 'POST', path: 'personal/user/rz', data: async (w) => ({ ...applicant(w), idcard_1_pic: storedImage(w.app), idcard_2_pic: storedImage(w.app) }) },
+  'company real-name application': { who: 'resident', method: 'POST', path: 'personal/company/rz', data: async (w) => ({ ...applicant(w), company_name: '杭州绿色回收有限公司', license_img: storedImage(w.app) }) },
+  'shop order': { who: 'resident', method: 'POST', path: 'orders/add', data: async (w) => (setCoin(w, 1000), orderBody(w)) },
+  receipt: { who: 'resident', method: 'POST', path: 'orders/receipt', data: async (w) => ({ order_id: await shipped(w) }) },
+  'after-sale': { who: 'resident', method: 'POST', path: 'orders/selladd', data: async (w) => afterSale(w, await shipped(w)) },
+  'after-sale withdrawal': { who: 'resident', method: 'POST', path: 'orders/sellcancel', data: async (w) => ({ order_id: await appliedAfterSale(w) }) },
+  'recycler application': { who: 'newcomer', method: 'POST', path: 'personal/user/auth', data: async (w) => ({ ...joiner(), idcard_1_pic: storedImage(w.app), idcard_2_pic: storedImage(w.app) }) },
+  'company recycler application': { who: 'newcomer', method: 'POST', path: 'personal/company/auth', data: async (w) => ({ ...joiner(), company_name: '杭州绿色回收有限公司', license_img: storedImage(w.app), legal_person_number: '11010519491231002X' }) },
 };
+
+const NEWCOMER = '13712345678';
+
+async function shipped(w: World) {
+  const orderId = await placeBagOrder(w);
+  decideShipping(w.app.db, orderId, 'T123');
+  return orderId;
+}
+
+const afterSale = (w: World, orderId: number) => ({
+  order_id: orderId,
+  cate_id: 1,
+  reason: '包装破损',
+  integral: 90,
+  sell_img: storedImage(w.app),
+});
+
+async function appliedAfterSale(w: World) {
+  const orderId = await shipped(w);
+  await send(w, w.resident.token, 'POST', 'orders/selladd', afterSale(w, orderId));
+  return orderId;
+}
+
+const joiner = () => ({
+  company_username: '王小明',
+  cellphone: NEWCOMER,
+  province: 330000,
+  city: 330100,
+  district: 330106,
+  latitude: 30.28,
+  longitude: 120.13,
+  recover_address: '文一西路88号回收站',
+});
 
 function bindWechat(w: World) {
   w.app.db
@@ -101,8 +144,8 @@ describe('repeated Idempotency-Key', () => {
   it.each(Object.entries(cases))(
     '%s: a retry gets the first answer and changes nothing',
     async (_name, c) => {
-      const w = await world({ reviewDelayMs: 60_000 });
-      const token = w[c.who].token;
+      const w = await world({ reviewDelayMs: 60_000, shipDelayMs: 3_600_000, traceStepMs: 3_600_000 });
+      const token = c.who === 'newcomer' ? (await member(w.app, NEWCOMER)).token : w[c.who].token;
       const data = await c.data(w);
       const first = await send(w, token, c.method, c.path, data, 'key-0000-first');
       expect(JSON.parse(first.body), first.body).toMatchObject({ status_code: 200 });

@@ -21,4 +21,10 @@ export const idempotentRoutes: ReadonlySet<string> = new Set([
   'article/comment',
   'personal/user/rz',
   'personal/company/rz',
+  'orders/add',
+  'orders/receipt',
+  'orders/selladd',
+  'orders/sellcancel',
+  'personal/user/auth',
+  'personal/company/auth',
 ]);

@@ -24,6 +24,12 @@ export const keyedEndpoints: ReadonlySet<EndpointName> = new Set<EndpointName>([
   'addInformationComment',
   'personalAuth',
   'companyAuth',
+  'shopOrderAdd',
+  'shopOrderReceipt',
+  'afterSaleAdd',
+  'afterSaleCancel',
+  'recyclePersonalAuth',
+  'recycleCompanyAuth',
 ]);
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
