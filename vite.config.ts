@@ -56,12 +56,24 @@ function installableApp() {
   });
 }
 
+/** The operator console is no part of the installable app: its page links no manifest. */
+function consoleOutsideTheApp(): Plugin {
+  return {
+    name: 'console-outside-the-app',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => (ctx.path.includes('admin/') ? html.replace(/<link rel="manifest"[^>]*>/, '') : html),
+    },
+  };
+}
+
 const apiTarget = process.env.DEV_API_TARGET ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   base: './',
   cacheDir: '.vite-cache',
-  plugins: [vue(), inlineIconFontOnly(), installableApp()],
+  plugins: [vue(), inlineIconFontOnly(), installableApp(), consoleOutsideTheApp()],
   server: {
     proxy: {
       '/api': apiTarget,

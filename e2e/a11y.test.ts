@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Locator } from '@playwright/test';
+import { chromium, type Locator, type Page } from '@playwright/test';
 import { findChromium } from './support/chromium';
 import {
   DEMO_RECYCLER,
@@ -54,6 +54,14 @@ function queryOf(
 }
 
 const pages = builtPages();
+
+/** A new resident who may book, signed in on this phone. */
+async function readyResident(page: Page): Promise<ApiSession> {
+  const resident = await signInByApi(freshPhone());
+  await readyToBook(resident);
+  await storeSession(page, resident);
+  return resident;
+}
 
 for (const [role, phone] of [
   ['resident', DEMO_RESIDENT],
@@ -122,9 +130,7 @@ test.describe('by keyboard alone', () => {
     page,
   }) => {
     test.setTimeout(120_000);
-    const resident = await signInByApi(freshPhone());
-    await readyToBook(resident);
-    await storeSession(page, resident);
+    await readyResident(page);
     await openApp(page);
     const press = async (target: Locator) => {
       await tabTo(page, target, 150);
@@ -173,9 +179,7 @@ test.describe('retries after a lost reply', () => {
     page,
   }) => {
     test.setTimeout(120_000);
-    const resident = await signInByApi(freshPhone());
-    await readyToBook(resident);
-    await storeSession(page, resident);
+    const resident = await readyResident(page);
     let lose = true;
     await page.route('**/api/v1/covers/order', async (route) => {
       if (!lose || route.request().method() !== 'POST') return route.continue();
@@ -211,10 +215,8 @@ test.describe('retries after a lost reply', () => {
 
 test.describe('lists that recover', () => {
   test('a failed page of the order list offers a retry that loads it', async ({ page }) => {
-    const resident = await signInByApi(freshPhone());
-    await readyToBook(resident);
+    const resident = await readyResident(page);
     const orderNo = (await orderByApi(resident, await bookByApi(resident))).order_no;
-    await storeSession(page, resident);
     let fail = true;
     await page.route('**/api/v1/orders/UserOrderList**', (route) => {
       if (!fail) return route.continue();
