@@ -63,7 +63,8 @@ function consoleOutsideTheApp(): Plugin {
     enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler: (html, ctx) => (ctx.path.includes('admin/') ? html.replace(/<link rel="manifest"[^>]*>/, '') : html),
+      handler: (html, ctx) =>
+        ctx.path.includes('admin/') ? html.replace(/<link rel="manifest"[^>]*>/, '') : html,
     },
   };
 }
