@@ -11,6 +11,8 @@ describe('security headers', () => {
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toContain("object-src 'none'");
     expect(policy).toContain(`ws://localhost:${server.voice.port}`);
+    // Browsers reject IPv6 literals in a host source and log a console error for each.
+    expect(policy).not.toContain('[::1]');
     expect(policy).not.toContain('upgrade-insecure-requests');
     expect(response.headers['x-frame-options']).toBe('DENY');
     expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');

@@ -22,8 +22,9 @@ export const securityHeaders = fp<SecurityHeadersOptions>(
         .pageOrigins()
         .flatMap((origin) => {
           const { hostname } = new URL(origin);
-          const host = hostname.includes(':') && !hostname.startsWith('[') ? `[${hostname}]` : hostname;
-          return [`ws://${host}:${options.voicePort()}`, `wss://${host}:${options.voicePort()}`];
+          // A policy's host sources cannot name an IPv6 address: browsers reject the whole entry.
+          if (hostname.includes(':')) return [];
+          return [`ws://${hostname}:${options.voicePort()}`, `wss://${hostname}:${options.voicePort()}`];
         })
         .join(' ');
     const extra = options.extraSources;

@@ -1,12 +1,9 @@
 /** What the shop's pages show of commodities, specifications and order lines, decided once. */
 import type { PageUrl } from '../app/routes';
 import type { PageHandles } from '../app/handles';
-import { isOk } from '../net/apiList';
 import type { PictureRecord, ShopCategory, ShopCommodity, SkuAttribute } from '../net/replies/shop';
 import { handled } from '../net/reply';
-import { createPagedList } from './pagedList';
-
-export const GOODS_PAGE_SIZE = 10;
+import { PAGE_SIZE, tenPerPage } from './tenPerPage';
 
 /** A price in points as the cards print it before "积分"; nothing or zero reads "0.00". */
 export function pointsText(price: unknown): string {
@@ -42,19 +39,12 @@ export interface GoodsFilter {
  */
 export function createGoodsList(h: PageHandles, filter: GoodsFilter) {
   const { apiList, platform } = h;
-  const goods = createPagedList<ShopCommodity>((page, done) => {
-    const keyword = filter.inputValue === undefined ? {} : { keyword: filter.inputValue };
-    apiList.shopCategoods(
-      { category: filter.navIndex, page, size: GOODS_PAGE_SIZE, ...keyword },
-      {
-        success(res) {
-          if (!isOk(res)) return done(null);
-          const items = Array.isArray(res.data?.data) ? res.data.data : [];
-          done({ items, finished: items.length < GOODS_PAGE_SIZE });
-        },
-        complete: () => done(null),
-      },
-    );
+  const goods = tenPerPage<ShopCommodity, { data: ShopCommodity[] }>({
+    send(page, callbacks) {
+      const keyword = filter.inputValue === undefined ? {} : { keyword: filter.inputValue };
+      apiList.shopCategoods({ category: filter.navIndex, page, size: PAGE_SIZE, ...keyword }, callbacks);
+    },
+    take: (data) => data?.data,
   });
   return {
     goods: goods.state,

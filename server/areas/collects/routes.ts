@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
+import { pageQuery, type PageQuery } from '../../lib/paging.ts';
 import { body, integer } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser } from '../../plugins/auth.ts';
@@ -8,33 +9,25 @@ import { findArticle } from '../content/repository.ts';
 import { plainSummary } from '../content/summary.ts';
 import { collectArticle, listCollectedArticles, uncollectArticle } from './repository.ts';
 
-const pageQuery = {
-  querystring: body({ page: integer('页码', 1, 100_000), size: integer('每页条数', 1, 50) }, []),
-};
-
 /** The signed-in member's favourite articles. */
 export const collectsRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
   app.addHook('onRequest', app.requireUser);
 
-  app.get<{ Querystring: { page?: number; size?: number } }>(
-    'collects/article',
-    { schema: pageQuery },
-    async (request) => {
-      const { page = 1, size = 10 } = request.query;
-      const origin = requestOrigin(request);
-      const rows = listCollectedArticles(db, currentUser(request).id, size, (page - 1) * size);
-      return ok(
-        rows.map((row) => ({
-          id: row.id,
-          cover_id: row.article_id,
-          cover_pic: absolute(origin, row.cover_pic),
-          name: row.title,
-          short_description: plainSummary(row.content),
-        })),
-      );
-    },
-  );
+  app.get<PageQuery>('collects/article', { schema: pageQuery }, async (request) => {
+    const { page, size } = request.query;
+    const origin = requestOrigin(request);
+    const rows = listCollectedArticles(db, currentUser(request).id, size, (page - 1) * size);
+    return ok(
+      rows.map((row) => ({
+        id: row.id,
+        cover_id: row.article_id,
+        cover_pic: absolute(origin, row.cover_pic),
+        name: row.title,
+        short_description: plainSummary(row.content),
+      })),
+    );
+  });
 
   app.post<{ Body: { cover_id: number } }>(
     'collects/article/add',

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { RateLimiter } from '../../lib/rate-limit.ts';
+import { paging } from '../../lib/paging.ts';
 import { body, integer, requiredText, typed } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser, optionalMemberId } from '../../plugins/auth.ts';
@@ -73,8 +74,7 @@ export const contentRoutes: FastifyPluginAsync = async (instance) => {
       schema: {
         querystring: body(
           {
-            page: integer('页码', 1, 100_000),
-            size: integer('每页条数', 1, 50),
+            ...paging,
             type: integer('资讯分类', 0),
           },
           [],
@@ -82,7 +82,7 @@ export const contentRoutes: FastifyPluginAsync = async (instance) => {
       },
     },
     async (request, reply) => {
-      const { page = 1, size = 10, type = 0 } = request.query;
+      const { page, size, type = 0 } = request.query;
       if (type !== 0 && !articleTypeExists(db, type)) return refuse(reply, '资讯分类不存在', 404);
       const origin = requestOrigin(request);
       return ok(listArticles(db, type, size, (page - 1) * size).map((row) => summary(origin, row)));

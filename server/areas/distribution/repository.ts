@@ -2,7 +2,7 @@ import type { Db } from '../../db/index.ts';
 import { yuan } from '../../lib/money.ts';
 import { formatDateTime } from '../../lib/clock.ts';
 import { maskMobile } from '../members/sms-sender.ts';
-import { pageOf } from '../orders/paging.ts';
+import { pageOf } from '../../lib/paging.ts';
 
 export const TEAM_PAGE_SIZE = 10;
 export const COMMISSION_PAGE_SIZE = 10;

@@ -1,15 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../lib/envelope.ts';
 import { yuan } from '../../lib/money.ts';
-import { body, integer } from '../../lib/schema.ts';
+import { pageNumber } from '../../lib/paging.ts';
+import { body } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { findMemberById } from '../members/repository.ts';
 import { commissionPage, commissionSums, referrerName, teamPage } from './repository.ts';
 import { CommissionSettler } from './settler.ts';
 
-const pageQuery = { querystring: body({ page: integer('页码', 1, 100_000) }, []) };
-type PageQuery = { Querystring: { page?: number } };
+const pageQuery = { querystring: body({ page: pageNumber }, []) };
+type PageQuery = { Querystring: { page: number } };
 
 /** The signed-in member's referral programme: his centre, commission lists and team. */
 export const distributionRoutes: FastifyPluginAsync = async (app) => {
@@ -52,7 +53,7 @@ export const distributionRoutes: FastifyPluginAsync = async (app) => {
           db,
           currentUser(request).id,
           settled,
-          request.query.page ?? 1,
+          request.query.page,
           avatars(requestOrigin(request)),
         ),
       ),
@@ -60,6 +61,6 @@ export const distributionRoutes: FastifyPluginAsync = async (app) => {
   }
 
   app.get<PageQuery>('commission/subordinate', { schema: pageQuery }, async (request) =>
-    ok(teamPage(db, currentUser(request).id, request.query.page ?? 1, avatars(requestOrigin(request)))),
+    ok(teamPage(db, currentUser(request).id, request.query.page, avatars(requestOrigin(request)))),
   );
 };

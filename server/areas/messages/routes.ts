@@ -3,7 +3,8 @@ import { ok } from '../../lib/envelope.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { formatDateTime } from '../../lib/clock.ts';
 import { readMessagePage } from './repository.ts';
-import { typed } from '../../lib/schema.ts';
+import { paging } from '../../lib/paging.ts';
+import { body, typed } from '../../lib/schema.ts';
 
 export const messagesRoutes: FastifyPluginAsync = async (instance) => {
   const app = typed(instance);
@@ -11,13 +12,7 @@ export const messagesRoutes: FastifyPluginAsync = async (instance) => {
     'msg/list',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            page: { type: 'integer', minimum: 1, default: 1, title: '页码' },
-            size: { type: 'integer', minimum: 1, maximum: 50, default: 10, title: '每页条数' },
-          },
-        },
+        querystring: body(paging, []),
       },
       onRequest: app.requireUser,
     },

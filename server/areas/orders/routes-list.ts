@@ -1,5 +1,5 @@
 import type { Db } from '../../db/index.ts';
-import { pageOf } from './paging.ts';
+import { pageOf } from '../../lib/paging.ts';
 import { presentOrder, type Viewer } from './present.ts';
 import type { OrderRow } from './repository.ts';
 

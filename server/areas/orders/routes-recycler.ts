@@ -12,7 +12,7 @@ import { stationOf } from './geo.ts';
 import { grabOrder } from './grab.ts';
 import { pricedLines } from './list-lines.ts';
 import { voices } from './notices.ts';
-import { pageField, pagingFields } from './paging.ts';
+import { pageField, pagingFields } from '../../lib/paging.ts';
 import { payConfirmedList } from './payment.ts';
 import { orderIdBody, orderIdField, orderIdQuery } from './schemas.ts';
 import { presentHallOrder, presentItems } from './present.ts';

@@ -1,17 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../lib/envelope.ts';
 import { currentUser } from '../../plugins/auth.ts';
-import { pageField } from './paging.ts';
+import { paging } from '../../lib/paging.ts';
 import { formatDateTime } from '../../lib/clock.ts';
-import { typed } from '../../lib/schema.ts';
+import { body, typed } from '../../lib/schema.ts';
 
-const listQuery = {
-  type: 'object',
-  properties: {
-    ...pageField('page'),
-    size: { type: 'integer', minimum: 1, maximum: 50, default: 10, title: '每页条数' },
-  },
-} as const;
+const listQuery = body(paging, []);
 
 interface CommentRow {
   recycler_id: number;

@@ -5,7 +5,7 @@ import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { voices } from './notices.ts';
 import { addComment } from './comments.ts';
-import { pageField, pagingFields } from './paging.ts';
+import { pageField, pagingFields } from '../../lib/paging.ts';
 import { residentOrders } from './repository.ts';
 import { presentedPage } from './routes-list.ts';
 import { orderMoveRoute } from './routes-move.ts';

@@ -4,7 +4,7 @@ import { ok, refuse } from '../../lib/envelope.ts';
 import { body, integer, text } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser } from '../../plugins/auth.ts';
-import { pageOf } from '../orders/paging.ts';
+import { pageOf, pageQuery, paging, type PageQuery, type Paging } from '../../lib/paging.ts';
 import {
   findGood,
   isCollected,
@@ -19,7 +19,6 @@ import { pictureSvg } from './pictures.ts';
 import { addCollect, collectPage, removeCollect } from './collects.ts';
 
 const id = (title: string) => integer(title, 1);
-const pageQuery = { page: integer('页码', 1, 100_000), size: integer('每页条数', 1, 50) };
 
 /** The shop's catalogue, open to guests, and the members' commodity favourites. */
 export const goodsRoutes: FastifyPluginAsync = async (app) => {
@@ -38,15 +37,15 @@ export const goodsRoutes: FastifyPluginAsync = async (app) => {
     return ok(listRecommended(db).map((good) => presentGood(origin, good)));
   });
 
-  app.get<{ Querystring: { category?: number; page?: number; size?: number; keyword?: string } }>(
+  app.get<{ Querystring: Paging & { category?: number; keyword?: string } }>(
     'goods/categoods',
     {
       schema: {
-        querystring: body({ category: integer('分类', 0), ...pageQuery, keyword: text('关键词', 50) }, []),
+        querystring: body({ category: integer('分类', 0), ...paging, keyword: text('关键词', 50) }, []),
       },
     },
     async (request) => {
-      const { category = 0, page = 1, size = 10 } = request.query;
+      const { category = 0, page, size } = request.query;
       const keyword = (request.query.keyword ?? '').trim();
       const { rows, total } = listGoods(db, { category, keyword, page, size });
       const origin = requestOrigin(request);
@@ -88,14 +87,10 @@ export const goodsRoutes: FastifyPluginAsync = async (app) => {
   await app.register(async (members) => {
     members.addHook('onRequest', app.requireUser);
 
-    members.get<{ Querystring: { page?: number; size?: number } }>(
-      'collects/good',
-      { schema: { querystring: body(pageQuery, []) } },
-      async (request) => {
-        const { page = 1, size = 10 } = request.query;
-        return ok(collectPage(db, requestOrigin(request), currentUser(request).id, page, size));
-      },
-    );
+    members.get<PageQuery>('collects/good', { schema: pageQuery }, async (request) => {
+      const { page, size } = request.query;
+      return ok(collectPage(db, requestOrigin(request), currentUser(request).id, page, size));
+    });
 
     members.post<{ Body: { good_id: number } }>(
       'collects/good/add',

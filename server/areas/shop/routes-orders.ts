@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
+import { paging, type Paging } from '../../lib/paging.ts';
 import { body, integer, text } from '../../lib/schema.ts';
 import { requestOrigin } from '../../lib/request-origin.ts';
 import { currentUser } from '../../plugins/auth.ts';
@@ -98,14 +99,13 @@ export const shopOrderRoutes: FastifyPluginAsync<{ fulfilment: DevFulfilment }> 
     },
   );
 
-  app.get<{ Querystring: { page?: number; size?: number; state?: number } }>(
+  app.get<{ Querystring: Paging & { state?: number } }>(
     'orders/indentlist',
     {
       schema: {
         querystring: body(
           {
-            page: integer('页码', 1, 100_000),
-            size: integer('每页条数', 1, 50),
+            ...paging,
             state: integer('订单状态', 0, 99),
           },
           [],
@@ -113,7 +113,7 @@ export const shopOrderRoutes: FastifyPluginAsync<{ fulfilment: DevFulfilment }> 
       },
     },
     async (request) => {
-      const { page = 1, size = 10, state = 0 } = request.query;
+      const { page, size, state = 0 } = request.query;
       const origin = requestOrigin(request);
       const rows = listOwnOrders(db, currentUser(request).id, state, page, size);
       return ok({

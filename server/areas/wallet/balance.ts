@@ -2,6 +2,7 @@ import type { Db } from '../../db/index.ts';
 import { yuan } from '../../lib/money.ts';
 import { moneyKinds, type MoneyKind } from '../../lib/ledger.ts';
 import { formatDateTime } from '../../lib/clock.ts';
+import type { Paging } from '../../lib/paging.ts';
 
 interface MoneyRow {
   id: number;
@@ -9,11 +10,6 @@ interface MoneyRow {
   kind: MoneyKind;
   note: string;
   created_at: number;
-}
-
-export interface Paging {
-  page: number;
-  size: number;
 }
 
 /** One page of a member's money movements (of one kind, when given), newest first. */

@@ -3,7 +3,7 @@ import { postPoints } from '../../lib/ledger.ts';
 import { isRecyclerLevel } from '../../plugins/auth.ts';
 import type { GiftBand } from '../../settings.ts';
 import { formatDateTime } from '../../lib/clock.ts';
-import type { Paging } from './balance.ts';
+import type { Paging } from '../../lib/paging.ts';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 

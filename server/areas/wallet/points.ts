@@ -2,7 +2,7 @@ import type { Db } from '../../db/index.ts';
 import { InsufficientFunds, pointsKinds, postMoney, postPoints, type PointsKind } from '../../lib/ledger.ts';
 import { yuan } from '../../lib/money.ts';
 import { formatDateTime } from '../../lib/clock.ts';
-import type { Paging } from './balance.ts';
+import type { Paging } from '../../lib/paging.ts';
 
 interface PointsRow {
   id: number;

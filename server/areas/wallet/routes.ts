@@ -1,19 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
+import { pageQuery, type PageQuery } from '../../lib/paging.ts';
 import { body, integer, text, type FieldSchema } from '../../lib/schema.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { findOpenidOfMember } from '../wechat/repository.ts';
 import { parseYuan } from './amount.ts';
-import { balancePage, moneyMovements, type Paging } from './balance.ts';
+import { balancePage, moneyMovements } from './balance.ts';
 import { configOfType } from './config.ts';
 import { giftPage, giveMonthlyGifts, MonthlyGiftJob } from './gifts.ts';
 import { DevPayout } from './payout.ts';
 import { exchangeIntoPoints, pointsPage } from './points.ts';
 import { applyForWithdrawal, withdrawalRecord, type WithdrawalForm } from './withdrawals.ts';
-
-const paging = { page: integer('页码', 1, 100_000), size: integer('每页条数', 1, 50) };
-const pageQuery = { querystring: body(paging, []) };
-type PageQuery = { Querystring: Partial<Paging> };
 
 // Amounts are read by `parseYuan`, so every bad one gets its own message; a JSON number
 // arrives here as its text.
@@ -45,18 +42,16 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     gifts.stop();
   });
 
-  const pageOf = (query: Partial<Paging>): Paging => ({ page: query.page ?? 1, size: query.size ?? 10 });
-
   app.get<PageQuery>('personal/deposit', { schema: pageQuery }, async (request) =>
-    ok(balancePage(db, currentUser(request).id, pageOf(request.query))),
+    ok(balancePage(db, currentUser(request).id, request.query)),
   );
 
   app.get<PageQuery>('userBalanceLog', { schema: pageQuery }, async (request) =>
-    ok({ data: moneyMovements(db, currentUser(request).id, pageOf(request.query), 'exchange_to_points') }),
+    ok({ data: moneyMovements(db, currentUser(request).id, request.query, 'exchange_to_points') }),
   );
 
   app.get<PageQuery>('personal/mirabobi', { schema: pageQuery }, async (request) =>
-    ok(pointsPage(db, currentUser(request).id, pageOf(request.query))),
+    ok(pointsPage(db, currentUser(request).id, request.query)),
   );
 
   // The gift list answers its success with 10000, as the app expects of it.
@@ -64,7 +59,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     'getUserCoinList',
     { schema: pageQuery, onRequest: app.requireRecycler },
     async (request) => ({
-      ...ok(giftPage(db, currentUser(request).id, pageOf(request.query))),
+      ...ok(giftPage(db, currentUser(request).id, request.query)),
       status_code: 10000,
     }),
   );

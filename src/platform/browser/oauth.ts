@@ -1,7 +1,6 @@
 /** Outside sign-in. In development a labelled sheet stands in for the WeChat app, backed by the server's simulated provider. */
 import type { OAuthResult, OAuthService } from '../types';
-import DevAuthSheet from './DevAuthSheet.vue';
-import { envelopeData, showSheet } from './devSheet';
+import { chooseInSheet, envelopeData } from './devSheet';
 
 export interface DevAccount {
   id: number;
@@ -26,8 +25,14 @@ function isGrant(value: unknown): value is OAuthResult {
 }
 
 /** Shows the sheet and resolves the chosen account, or null when the user backs out. */
-function chooseAccount(accounts: DevAccount[]): Promise<DevAccount | null> {
-  return showSheet<DevAccount | null>(DevAuthSheet, { accounts });
+async function chooseAccount(accounts: DevAccount[]): Promise<DevAccount | null> {
+  const index = await chooseInSheet({
+    class: 'dev-auth-sheet',
+    title: '模拟微信授权',
+    description: '开发环境：选择一个模拟的微信账号授权登录',
+    actions: accounts.map((a) => ({ name: a.nickname, subname: a.bound ? '已绑定手机号' : '未绑定手机号' })),
+  });
+  return index === null ? null : (accounts[index] ?? null);
 }
 
 /** `providerUrl` is the development provider root ("…/dev/"); empty means no provider. */

@@ -1,7 +1,6 @@
 /** Payments. In development a labelled sheet stands in for the WeChat Pay and Alipay apps, backed by the server's simulated providers. */
 import type { PaymentProvider, PaymentService } from '../types';
-import DevPaySheet from './DevPaySheet.vue';
-import { envelopeData, showSheet } from './devSheet';
+import { chooseInSheet, envelopeData } from './devSheet';
 
 export interface DevPayOrder {
   provider: PaymentProvider;
@@ -26,7 +25,13 @@ export function createBrowserPayment(providerUrl: string): PaymentService {
         const order = { provider, order: orderInfo };
         const shown = await envelopeData(await post(base + 'checkout', order));
         if (!isOrder(shown)) return false;
-        if (!(await showSheet<boolean>(DevPaySheet, { order: shown }))) return false;
+        const paid = await chooseInSheet({
+          class: 'dev-pay-sheet',
+          title: '模拟支付',
+          description: `开发环境：${shown.provider === 'alipay' ? '支付宝' : '微信'}支付 ¥ ${shown.amount}`,
+          actions: [{ name: '确认支付' }],
+        });
+        if (paid === null) return false;
         await envelopeData(await post(base + 'confirm', order));
         return true;
       } catch {

@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
-import type { CommissionEntry } from '../../../net/replies/distribution';
-import { createPagedList } from '../../../utils/pagedList';
-import { tenPerPage } from '../tenPerPage';
+import type { CommissionEntry, ListPage } from '../../../net/replies/distribution';
+import { tenPerPage } from '../../../utils/tenPerPage';
 
 export const commissionTabs = [
   { text: '已分佣', value: 0 },
@@ -12,9 +11,12 @@ export const commissionTabs = [
 export const createCommissionDetailsPage = definePage(({ apiList, platform }) => {
   const state = reactive({ navIndex: 0 });
   // The list's request number keeps a reply meant for the other tab out of this one.
-  const entries = createPagedList<CommissionEntry>(
-    tenPerPage(platform.ui, () => (state.navIndex === 0 ? apiList.issued : apiList.unissued)),
-  );
+  const entries = tenPerPage<CommissionEntry, ListPage<CommissionEntry>>({
+    send: (page, callbacks) =>
+      (state.navIndex === 0 ? apiList.issued : apiList.unissued)({ page }, callbacks),
+    take: (data) => data?.data,
+    ui: platform.ui,
+  });
   return {
     state,
     entries: entries.state,

@@ -1,7 +1,6 @@
 import { definePage } from '../../../app/page';
-import type { TeamEntry } from '../../../net/replies/distribution';
-import { createPagedList } from '../../../utils/pagedList';
-import { tenPerPage } from '../tenPerPage';
+import type { ListPage, TeamEntry } from '../../../net/replies/distribution';
+import { tenPerPage } from '../../../utils/tenPerPage';
 
 /** A member is listed under his name, or his nickname while he has none. */
 export const memberName = (entry: TeamEntry) => entry.member?.user_name || entry.member?.nickname || '';
@@ -10,7 +9,11 @@ export const memberName = (entry: TeamEntry) => entry.member?.user_name || entry
 export const boundAt = (entry: TeamEntry) => `绑定时间\u2002${entry.created_at}`;
 
 export const createMyTeamPage = definePage(({ apiList, platform }) => {
-  const team = createPagedList<TeamEntry>(tenPerPage(platform.ui, () => apiList.myTeam));
+  const team = tenPerPage<TeamEntry, ListPage<TeamEntry>>({
+    send: (page, callbacks) => apiList.myTeam({ page }, callbacks),
+    take: (data) => data?.data,
+    ui: platform.ui,
+  });
   return {
     team: team.state,
     onLoad() {

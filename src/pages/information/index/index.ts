@@ -2,26 +2,16 @@ import { computed, reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { relaunchTab } from '../../../components/tabBar/tabBar';
 import type { ArticleSummary } from '../../../components/informationCmpB/informationCmpB';
-import { handled } from '../../../net/reply';
 import type { ArticleType } from '../../../net/replies/news';
-import { createPagedList } from '../../../utils/pagedList';
-
-export const NEWS_PAGE_SIZE = 10;
+import { PAGE_SIZE, tenPerPage } from '../../../utils/tenPerPage';
+import { handled } from '../../../net/reply';
 
 export const createInformationPage = definePage(({ apiList, platform, store }) => {
   // The list reads the type when it asks, and its request number drops a reply for an older type.
-  const articles = createPagedList<ArticleSummary>((page, done) => {
-    apiList.getInformationList(
-      { page, size: NEWS_PAGE_SIZE, type: state.type },
-      handled(platform.ui, {
-        ok(rows) {
-          const items = Array.isArray(rows) ? rows : [];
-          done({ items, finished: items.length < NEWS_PAGE_SIZE });
-        },
-        refused: () => done(null),
-        complete: () => done(null),
-      }),
-    );
+  const articles = tenPerPage<ArticleSummary, ArticleSummary[]>({
+    send: (page, callbacks) =>
+      apiList.getInformationList({ page, size: PAGE_SIZE, type: state.type }, callbacks),
+    take: (rows) => rows,
   });
 
   const state = reactive({

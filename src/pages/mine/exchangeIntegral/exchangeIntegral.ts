@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { handled } from '../../../net/reply';
 import type { BalanceMovement, BalanceSummary } from '../../../net/replies/wallet';
-import { fetchBalance, tenPerPage, WALLET_PAGE_SIZE } from '../../../utils/walletLists';
+import { PAGE_SIZE, tenPerPage } from '../../../utils/tenPerPage';
+import { fetchBalance } from '../../../utils/walletLists';
 
 /** The `wapconfig/info` type that publishes the points given for one yuan. */
 const EXCHANGE_RATE_TYPE = 40;
@@ -17,7 +18,7 @@ export const createExchangeIntegralPage = definePage(({ apiList, platform }) => 
   });
 
   const records = tenPerPage<BalanceMovement, { data: BalanceMovement[] }>({
-    send: (page, callbacks) => apiList.userBalanceLog({ page, size: WALLET_PAGE_SIZE }, callbacks),
+    send: (page, callbacks) => apiList.userBalanceLog({ page, size: PAGE_SIZE }, callbacks),
     take: (data) => data?.data,
   });
 

@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import type { BalanceMovement, BalanceSummary } from '../../../net/replies/wallet';
-import { tenPerPage, WALLET_PAGE_SIZE } from '../../../utils/walletLists';
+import { PAGE_SIZE, tenPerPage } from '../../../utils/tenPerPage';
 
 export const createMyBalancePage = definePage(({ apiList, platform }) => {
   const state = reactive({ info: null as BalanceSummary | null });
 
   const movements = tenPerPage<BalanceMovement, { info: BalanceSummary; log: BalanceMovement[] }>({
-    send: (page, callbacks) => apiList.getMyBalance({ page, size: WALLET_PAGE_SIZE }, callbacks),
+    send: (page, callbacks) => apiList.getMyBalance({ page, size: PAGE_SIZE }, callbacks),
     take: (data) => data?.log,
     alongside: (data) => {
       if (data?.info) state.info = data.info;

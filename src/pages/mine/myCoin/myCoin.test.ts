@@ -30,6 +30,10 @@ describe('points page', () => {
     );
     expect(page.state.coin).toBe(300);
     expect(page.movements.items.map((m) => isSpent(m.type))).toEqual([false, true]);
+    expect(page.rows().map(({ change, debit }) => [change, debit])).toEqual([
+      ['+5', false],
+      ['-5', true],
+    ]);
     expect(page.movements.finished).toBe(true);
   });
 

@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { StorageKey } from '../../../app/session';
-import { handled } from '../../../net/reply';
 import type { CollectedArticle } from '../../../net/replies/news';
-import { createPagedList, type PageLoader } from '../../../utils/pagedList';
+import { PAGE_SIZE, tenPerPage } from '../../../utils/tenPerPage';
+import { handled } from '../../../net/reply';
 
-const PAGE_SIZE = 10;
 const GOODS = 0;
 const ARTICLES = 1;
 
@@ -63,19 +62,13 @@ export const createMyCollectPage = definePage(({ apiList, platform }) => {
   const state = reactive({ navIndex: GOODS as number, identity: 1 });
 
   // The request number of the paged list drops a reply meant for the tab left behind.
-  const load: PageLoader<Collected> = (page, done) => {
-    const callbacks = handled<unknown>(ui, {
-      ok(rows) {
-        const items = Array.isArray(rows) ? (rows as Collected[]) : [];
-        done({ items, finished: items.length < PAGE_SIZE });
-      },
-      refused: () => done(null),
-      complete: () => done(null),
-    });
-    if (state.navIndex === ARTICLES) apiList.articleCollectList({ page, size: PAGE_SIZE }, callbacks);
-    else apiList.shopCollectList({ page, size: PAGE_SIZE }, callbacks);
-  };
-  const list = createPagedList(load);
+  const list = tenPerPage<Collected, unknown>({
+    send(page, callbacks) {
+      if (state.navIndex === ARTICLES) apiList.articleCollectList({ page, size: PAGE_SIZE }, callbacks);
+      else apiList.shopCollectList({ page, size: PAGE_SIZE }, callbacks);
+    },
+    take: (rows) => rows as Collected[],
+  });
 
   function removeRow(item: Collected) {
     // By the row itself: the list may have moved on while the dialog was open.

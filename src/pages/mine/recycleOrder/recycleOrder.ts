@@ -2,9 +2,14 @@ import type { PageUrl } from '../../../app/routes';
 import { computed, reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import type { RecycleListView } from '../../../components/recycleListLines/recycleListLines';
-import { handled } from '../../../net/reply';
-import { createPagedList } from '../../../utils/pagedList';
-import { bookingPhotos, categoryNames, dialThroughRelay, type RecycleOrder } from '../../../orders/records';
+import { PAGE_SIZE, tenPerPage } from '../../../utils/tenPerPage';
+import {
+  bookingPhotos,
+  categoryNames,
+  dialThroughRelay,
+  type OrderPage,
+  type RecycleOrder,
+} from '../../../orders/records';
 import { sendAction, toastSuccess } from '../../../orders/residentActions';
 import {
   actionButtons,
@@ -16,8 +21,6 @@ import {
   type OrderAction,
 } from '../../../orders/residentStates';
 import { statusOf } from '../../../orders/states';
-
-const PAGE_SIZE = 10;
 
 export const orderTabs = [
   { text: '已预约', value: 1 },
@@ -70,19 +73,13 @@ export const createRecycleOrderPage = definePage((h) => {
   const state = reactive({ navIndex: 1, isPreview: false, acting: false });
 
   // The paged list's request number drops a reply meant for a tab no longer shown.
-  const orders = createPagedList<RecycleOrder>((page, done) => {
-    apiList.getUserOrderList(
-      { current_page: page, per_page: PAGE_SIZE, status: state.navIndex },
-      handled(platform.ui, {
-        ok(page) {
-          const rows = page?.data;
-          const items = Array.isArray(rows) ? rows : [];
-          done({ items, finished: items.length < PAGE_SIZE });
-        },
-        refused: () => done(null),
-        complete: () => done(null),
-      }),
-    );
+  const orders = tenPerPage<RecycleOrder, OrderPage | null>({
+    send: (page, callbacks) =>
+      apiList.getUserOrderList(
+        { current_page: page, per_page: PAGE_SIZE, status: state.navIndex },
+        callbacks,
+      ),
+    take: (data) => data?.data,
   });
 
   const cards = computed(() => orders.state.items.map(toCard));

@@ -1,8 +1,7 @@
 import { computed, reactive } from 'vue';
 import { definePage } from '../../../app/page';
-import { isOk } from '../../../net/apiList';
 import type { ShopOrder } from '../../../net/replies/shopOrders';
-import { createPagedList } from '../../../utils/pagedList';
+import { PAGE_SIZE, tenPerPage } from '../../../utils/tenPerPage';
 import {
   firstLine,
   lineSkuText,
@@ -14,7 +13,6 @@ import {
 } from '../../../utils/shopOrder';
 import { sendAction, toastSuccess } from '../../../orders/residentActions';
 
-const PAGE_SIZE = 10;
 const FINISHED_TAB = 5;
 
 /** One order card, everything the view draws already decided. */
@@ -37,18 +35,10 @@ export const createShopOrderPage = definePage((h) => {
   const state = reactive({ navIndex: 0, acting: false });
 
   // The request number keeps a reply meant for another tab out of the list.
-  const orders = createPagedList<ShopOrder>((page, done) => {
-    apiList.shopOrderList(
-      { page, size: PAGE_SIZE, state: state.navIndex },
-      {
-        success(res) {
-          if (!isOk(res)) return done(null);
-          const items = Array.isArray(res.data?.data) ? res.data.data : [];
-          done({ items, finished: items.length < PAGE_SIZE });
-        },
-        complete: () => done(null),
-      },
-    );
+  const orders = tenPerPage<ShopOrder, { data: ShopOrder[] }>({
+    send: (page, callbacks) =>
+      apiList.shopOrderList({ page, size: PAGE_SIZE, state: state.navIndex }, callbacks),
+    take: (data) => data?.data,
   });
   const cards = computed(() => orders.state.items.map(toShopCard));
 

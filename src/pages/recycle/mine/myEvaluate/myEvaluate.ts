@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
 import { handled } from '../../../../net/reply';
 import type { EvaluationRecord } from '../../../../net/replies/recyclerHub';
-import { tenPerPage } from '../../../../utils/tenPerPage';
+import { PAGE_SIZE, tenPerPage } from '../../../../utils/tenPerPage';
 
 /** Star n of five is selected when the score exceeds n − 1. */
 export function stars(score: unknown): boolean[] {
@@ -15,10 +15,10 @@ export const datePart = (createdAt: unknown) => String(createdAt ?? '').split(' 
 
 export const createMyEvaluatePage = definePage(({ apiList, platform }) => {
   const state = reactive({ credit_value: 0 as number | string });
-  const list = tenPerPage<EvaluationRecord, EvaluationRecord[]>(
-    (fields, callbacks) => apiList.commentList(fields, callbacks),
-    (data) => data,
-  );
+  const list = tenPerPage<EvaluationRecord, EvaluationRecord[]>({
+    send: (page, callbacks) => apiList.commentList({ page, size: PAGE_SIZE }, callbacks),
+    take: (data) => data,
+  });
 
   return {
     state,

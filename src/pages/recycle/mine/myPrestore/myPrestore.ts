@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
-import type { HistoryRow } from '../../../../components/historyRows/historyRows';
+import { signedAmount, type HistoryRow } from '../../../../utils/walletLists';
 import type { PrestoreRecord } from '../../../../net/replies/recyclerHub';
-import { tenPerPage } from '../../../../utils/tenPerPage';
+import { PAGE_SIZE, tenPerPage } from '../../../../utils/tenPerPage';
 
 /** -1 and 3 take from the prestore; every other type adds (5 too, unlike the resident's balance page). */
 export function isPrestoreDebit(type: unknown): boolean {
@@ -11,11 +11,11 @@ export function isPrestoreDebit(type: unknown): boolean {
 
 export const createMyPrestorePage = definePage(({ apiList, platform }) => {
   const state = reactive({ info: {} as { balance?: string } });
-  const list = tenPerPage<PrestoreRecord, { info: { balance: string }; log: PrestoreRecord[] }>(
-    (fields, callbacks) => apiList.getMyBalance(fields, callbacks),
-    (data) => data?.log,
-    (data) => (state.info = data?.info ?? {}),
-  );
+  const list = tenPerPage<PrestoreRecord, { info: { balance: string }; log: PrestoreRecord[] }>({
+    send: (page, callbacks) => apiList.getMyBalance({ page, size: PAGE_SIZE }, callbacks),
+    take: (data) => data?.log,
+    alongside: (data) => (state.info = data?.info ?? {}),
+  });
 
   return {
     state,
@@ -23,7 +23,7 @@ export const createMyPrestorePage = definePage(({ apiList, platform }) => {
     rows: (): HistoryRow[] =>
       list.state.items.map((record) => {
         const debit = isPrestoreDebit(record.type);
-        const change = `${debit ? '-' : '+'}${record.price}`;
+        const change = signedAmount(record.price, debit);
         return { key: record.record_id, title: record.note, time: record.created_at, change, debit };
       }),
     onShow() {

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
-import type { HistoryRow } from '../../../../components/historyRows/historyRows';
+import type { HistoryRow } from '../../../../utils/walletLists';
 import type { ReputationRecord } from '../../../../net/replies/recyclerHub';
-import { tenPerPage } from '../../../../utils/tenPerPage';
+import { PAGE_SIZE, tenPerPage } from '../../../../utils/tenPerPage';
 
 /** Type 0 is a deduction whose score carries its own sign; anything else adds. */
 export function reputationChange(record: Pick<ReputationRecord, 'type' | 'score'>) {
@@ -13,13 +13,13 @@ export function reputationChange(record: Pick<ReputationRecord, 'type' | 'score'
 export const createMyReputationPage = definePage(({ apiList }) => {
   // The value at the top comes from the records' user: none without records.
   const state = reactive({ info: {} as Partial<ReputationRecord['user']> });
-  const list = tenPerPage<ReputationRecord, { data: ReputationRecord[] }>(
-    (fields, callbacks) => apiList.getMyReputation(fields, callbacks),
-    (data) => data?.data,
-    (_data, items) => {
+  const list = tenPerPage<ReputationRecord, { data: ReputationRecord[] }>({
+    send: (page, callbacks) => apiList.getMyReputation({ page, size: PAGE_SIZE }, callbacks),
+    take: (data) => data?.data,
+    alongside: (_data, items) => {
       if (items.length) state.info = items[0].user ?? {};
     },
-  );
+  });
 
   return {
     state,
