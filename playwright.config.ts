@@ -24,5 +24,8 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
     },
     trace: 'retain-on-failure',
+    // The offline shell's worker would serve pages from its cache, out of the flows' routes; only
+    // the test of the installed app lets it run.
+    serviceWorkers: 'block',
   },
 });

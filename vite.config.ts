@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
 import { precompress } from './scripts/vite-precompress.ts';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const iconCss = 'vant/es/icon/index.css';
 const fontDir = '.vite-cache/fonts';
@@ -32,12 +33,65 @@ function iconFontAsFile(): Plugin {
   };
 }
 
+// Paths the server answers itself: never the app shell, never from the cache.
+const serverPaths = [/^\/api\//, /^\/dev\//, /^\/admin\//, /^\/uploads\//, /^\/voice\//, /^\/static\//];
+
+/** The installable app: its manifest, and a service worker that keeps the shell and built assets. */
+function installableApp() {
+  return VitePWA({
+    registerType: 'autoUpdate',
+    injectRegister: false,
+    includeAssets: ['icons/icon-64.png', 'icons/icon-180.png'],
+    manifest: {
+      name: '澜禾回收',
+      short_name: '澜禾',
+      description: '预约上门回收，卖废品、赚积分',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#62D89A',
+      background_color: '#62D89A',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,jpg,svg,woff2,mp3}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: serverPaths,
+      cleanupOutdatedCaches: true,
+      // The first visit is kept for offline use at once, not only from the next start.
+      clientsClaim: true,
+      skipWaiting: true,
+      // The runtime settings script is written by the server at each start; the last copy serves offline.
+      runtimeCaching: [{ urlPattern: /\/app-config\.js$/, handler: 'NetworkFirst' }],
+    },
+  });
+}
+
+/** The operator console is no part of the installable app: its page links no manifest. */
+function consoleOutsideTheApp(): Plugin {
+  return {
+    name: 'console-outside-the-app',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) =>
+        ctx.path.includes('admin/') ? html.replace(/<link rel="manifest"[^>]*>/, '') : html,
+    },
+  };
+}
+
 const apiTarget = process.env.DEV_API_TARGET ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
   base: './',
   cacheDir: '.vite-cache',
-  plugins: [vue(), iconFontAsFile(), precompress()],
+  plugins: [vue(), iconFontAsFile(), installableApp(), consoleOutsideTheApp(), precompress()],
   server: {
     proxy: {
       '/api': apiTarget,

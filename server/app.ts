@@ -16,6 +16,7 @@ import { accessLog } from './plugins/access-log.ts';
 import { clientFiles } from './plugins/client-files.ts';
 import { listBanners } from './areas/content/repository.ts';
 import { absolute } from './areas/content/assets.ts';
+import { idempotency } from './plugins/idempotency.ts';
 import { areaRoutes, rootRoutes } from './routes/index.ts';
 import { VoiceHub } from './voice/hub.ts';
 import { uploadsDir } from './lib/paths.ts';
@@ -126,6 +127,7 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
   app.register(authPlugin);
   app.register(errorsPlugin);
   app.register(strictInput);
+  app.register(idempotency);
 
   app.get('/app-config.js', { schema: {} }, async (_request, reply) => {
     reply.header('Cache-Control', 'no-store').type('application/javascript; charset=utf-8');

@@ -1,6 +1,7 @@
 /** Finds the view of a route: src/pages/<area>/<page>/<Page>.vue, loaded as its own chunk. */
-import { defineAsyncComponent, type Component } from 'vue';
+import { defineComponent, h, type Component } from 'vue';
 import ComingSoon from './frame/ComingSoon.vue';
+import PageLoader from './frame/PageLoader.vue';
 
 const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
 
@@ -14,13 +15,18 @@ export function viewFile(path: string): string {
   return `../pages/${folder}/${pascal(page)}.vue`;
 }
 
+/** A page view whose code and styles arrive as a chunk; a failed load says so and can be retried. */
+function loadedView(load: () => Promise<Component>): Component {
+  return defineComponent({ name: 'LoadedView', setup: () => () => h(PageLoader, { load }) });
+}
+
 const cache = new Map<string, Component>();
 
 export function viewFor(path: string): Component {
   let view = cache.get(path);
   if (!view) {
     const load = views[viewFile(path)];
-    view = load ? defineAsyncComponent(() => load().then((m) => m.default)) : ComingSoon;
+    view = load ? loadedView(() => load().then((m) => m.default)) : ComingSoon;
     cache.set(path, view);
   }
   return view;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { HttpRequest, UploadRequest } from '../platform/types';
 import { isOk } from './apiList';
 import { catalog, catalogTables, mergeCatalog } from './catalog';
-import { NETWORK_TOAST } from './requestClient';
+import { NETWORK_TOAST, TIMEOUT_TOAST } from './requestClient';
 import { API_BASE, lastRequest, makeBackend, sentHeader } from '../../test/helpers/testBackend';
 
 describe('catalogue', () => {
@@ -79,17 +79,21 @@ describe("what a page's success receives", () => {
     expect(fake.toasts).toEqual([]);
   });
 
-  it('a transport failure toasts once and reaches no page callback but complete', () => {
+  it.each([
+    ['a time-out', 'request:fail timeout', TIMEOUT_TOAST],
+    ['an offline phone', 'request:fail Failed to fetch', NETWORK_TOAST],
+    ['a reset', 'request:fail NetworkError when attempting to fetch resource.', NETWORK_TOAST],
+  ])('%s toasts what happened once and reaches no page callback but complete', (_case, errMsg, toast) => {
     const { fake, backend } = makeBackend();
     const success = vi.fn();
     const fail = vi.fn();
     const complete = vi.fn();
     backend.apiList.getUnitPrice({}, { success, fail, complete } as never);
-    lastRequest(fake).fail();
+    lastRequest(fake).fail(errMsg);
     expect(success).not.toHaveBeenCalled();
     expect(fail).not.toHaveBeenCalled();
     expect(complete).toHaveBeenCalledTimes(1);
-    expect(fake.toasts).toEqual([{ title: NETWORK_TOAST, icon: 'none' }]);
+    expect(fake.toasts).toEqual([{ title: toast, icon: 'none' }]);
   });
 
   it('makeRecycleList alone passes the transport failure to its fail', () => {

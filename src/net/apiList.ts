@@ -6,6 +6,7 @@ import {
   type FailPassingName,
   type UploadName,
 } from './catalog';
+import { IDEMPOTENCY_HEADER, keyedEndpoints, type ActionKeys } from './actionKeys';
 import type { ReplyRecord, RequestClient, RequestRecord } from './requestClient';
 import type { ApiEnvelope, EndpointFields, EndpointReplies } from './types';
 
@@ -44,6 +45,8 @@ export type ApiList = {
 export interface ApiListDeps {
   /** A fresh client per call, sharing the defaults of the one set-up. */
   newClient: () => RequestClient;
+  /** The idempotency keys of the creating and moving endpoints. */
+  actionKeys: ActionKeys;
 }
 
 /** Success as the pages decide it: "200" counts as 200. */
@@ -66,19 +69,45 @@ function outcomes<T>(callbacks: FailingCallbacks<T>): Pick<RequestRecord, 'succe
   };
 }
 
+/** The key header of a creating or moving request, released once the request is answered. */
+function actionKey<T>(
+  keys: ActionKeys | undefined,
+  row: EndpointRow,
+  params: object,
+  callbacks: FailingCallbacks<T>,
+): { header?: Record<string, string>; callbacks: FailingCallbacks<T> } {
+  if (!keys || !keyedEndpoints.has(row.name as EndpointName)) return { callbacks };
+  const header = { [IDEMPOTENCY_HEADER]: keys.keyFor(row.name, params) };
+  return {
+    header,
+    callbacks: {
+      ...callbacks,
+      success(body) {
+        // A 409 says the first try is still under way: the key stays with the action.
+        if (Number((body as { status_code?: unknown } | null)?.status_code) !== 409)
+          keys.answered(row.name, params);
+        callbacks.success?.(body);
+      },
+    },
+  };
+}
+
 /** Issues one endpoint; `fail` is wired whenever given (the callers decide whether to pass it). */
 export function issueEndpoint<T>(
   newClient: () => RequestClient,
   row: EndpointRow,
   params: object,
-  callbacks: FailingCallbacks<T>,
+  given: FailingCallbacks<T>,
   send = true,
+  keys?: ActionKeys,
 ): void {
   const client = newClient();
+  const { header, callbacks } = actionKey(keys, row, params, given);
   const record: RequestRecord = {
     url: row.path,
     data: params as Record<string, unknown>,
     contentType: row.contentType,
+    header,
     ...outcomes(callbacks),
   };
   const handle = row.method === 'GET' ? client.get(record) : client.post(record);
@@ -115,6 +144,7 @@ export function createApiList(deps: ApiListDeps): ApiList {
               params,
               row.passFail ? callbacks : { success: callbacks.success, complete: callbacks.complete },
               send,
+              deps.actionKeys,
             );
   }
   return list as ApiList;

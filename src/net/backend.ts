@@ -2,6 +2,7 @@
 import type { AppConfig } from '../app/config';
 import type { Platform } from '../platform/types';
 import { createApiList, issueEndpoint, type ApiList } from './apiList';
+import { createActionKeys } from './actionKeys';
 import { catalog } from './catalog';
 import { setupRequestClient } from './requestClient';
 import { createTokenRefresher, type TokenRefresher } from './tokenRefresh';
@@ -30,5 +31,8 @@ export function createBackend(deps: BackendDeps): Backend {
     beforeRequest: deps.beforeRequest,
     onUnauthorized: (sentToken) => refresher.updateToken(sentToken),
   });
-  return { apiList: createApiList({ newClient }), updateToken: () => refresher.updateToken() };
+  return {
+    apiList: createApiList({ newClient, actionKeys: createActionKeys() }),
+    updateToken: () => refresher.updateToken(),
+  };
 }

@@ -1,6 +1,7 @@
 /** One place for what every endpoint call does besides using its data: the refusal toast and `complete`. */
 import type { UiService } from '../platform/types';
 import { isOk, type FailingCallbacks } from './apiList';
+import type { ReplyRecord } from './requestClient';
 import type { ApiEnvelope } from './types';
 
 export interface ReplyHandling<T> {
@@ -13,7 +14,7 @@ export interface ReplyHandling<T> {
   /** After the request ended, answered or lost (clears loading and submit flags). */
   complete?: () => void;
   /** A lost request, for the endpoints that pass it on. */
-  lost?: () => void;
+  lost?: (failure: ReplyRecord) => void;
 }
 
 export const REFUSAL_TOAST_MS = 2000;
@@ -39,7 +40,7 @@ export function handled<T>(ui: UiService, handling: ReplyHandling<T>): FailingCa
       else if (handling.refused) handling.refused(body);
       else toastRefusal(ui, body, handling.toastMs);
     },
-    fail: handling.lost ? () => handling.lost?.() : undefined,
+    fail: handling.lost ? (failure) => handling.lost?.(failure) : undefined,
     complete: handling.complete,
   };
 }

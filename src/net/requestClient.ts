@@ -11,7 +11,13 @@ const CONTENT_TYPES: Record<ContentKind, string> = {
   file: 'multipart/form-data',
 };
 
-export const NETWORK_TOAST = '请检查网络并稍后重试!';
+export const NETWORK_TOAST = '网络不可用，请检查网络并稍后重试!';
+export const TIMEOUT_TOAST = '请求超时!';
+
+/** What the user is told of a request that got no reply: a time-out, or no usable network. */
+export function transportMessage(errMsg: string): string {
+  return /:fail timeout/.test(errMsg) ? TIMEOUT_TOAST : NETWORK_TOAST;
+}
 
 /** A reply (or transport failure) as the callbacks see it: `data` is the parsed body. */
 export interface ReplyRecord<B = unknown> {
@@ -235,7 +241,9 @@ export class RequestClient {
     }
 
     if (record.statusCode === 401) env.onUnauthorized(sentToken);
-    if (record.errMsg.includes('request:fail')) env.platform.ui.toast({ title: NETWORK_TOAST, icon: 'none' });
+    if (record.errMsg.includes('request:fail')) {
+      env.platform.ui.toast({ title: transportMessage(record.errMsg), icon: 'none' });
+    }
 
     const outcome = this.applyResponseStages(record);
     if (!outcome) return;

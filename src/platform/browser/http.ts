@@ -1,4 +1,5 @@
 import type { HttpReply, HttpRequest, HttpService, TaskHandle, UploadRequest } from '../types';
+import { noteReachable } from './connectivity';
 import { fileFor } from './media';
 
 function headersOf(res: Response): Record<string, string> {
@@ -38,17 +39,20 @@ function run(
     fail('timeout');
   }, timeout);
   send(controller.signal)
-    .then(async (res) =>
+    .then(async (res) => {
+      noteReachable(true);
       finish({
         data: await res.text(),
         statusCode: res.status,
         header: headersOf(res),
         errMsg: `${prefix}:ok`,
-      }),
-    )
-    .catch((err: unknown) =>
-      fail(controller.signal.aborted ? 'abort' : String((err as Error)?.message ?? err)),
-    );
+      });
+    })
+    .catch((err: unknown) => {
+      if (controller.signal.aborted) return fail('abort');
+      noteReachable(false);
+      fail(String((err as Error)?.message ?? err));
+    });
   return {
     abort() {
       controller.abort();

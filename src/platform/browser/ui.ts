@@ -1,6 +1,7 @@
 import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import type { UiService } from '../types';
+import { announce } from './announce';
 
 type ToastHandle = ReturnType<typeof showToast>;
 
@@ -21,6 +22,7 @@ export function createBrowserUi(): UiService {
         className: 'app-toast',
         position: 'top',
       });
+      announce(title);
     },
     hideToast() {
       toast?.close();
@@ -49,6 +51,7 @@ export function createBrowserUi(): UiService {
     showLoading({ title, mask }) {
       loading?.close();
       loading = showLoadingToast({ message: title, forbidClick: !!mask, duration: 0 });
+      if (title) announce(title);
     },
     hideLoading() {
       loading?.close();

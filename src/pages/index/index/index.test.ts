@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush, makeTestHandles } from '../../../../test/helpers/pageHandles';
-import { NETWORK_TOAST } from '../../../net/requestClient';
+import { TIMEOUT_TOAST } from '../../../net/requestClient';
 import type { FakePlatform, PendingRequest } from '../../../platform/fake';
 import type { HttpRequest } from '../../../platform/types';
 import { createIndexPage } from './index';
@@ -120,7 +120,7 @@ describe('home screen: news paging', () => {
       { page: 1, size: 15, type: 0 },
     ]);
     // The request client reports a lost request itself; the page adds nothing.
-    expect(platform.toasts.filter((t) => t.title !== NETWORK_TOAST)).toEqual([]);
+    expect(platform.toasts.filter((t) => t.title !== TIMEOUT_TOAST)).toEqual([]);
     expect(page.state.news.items).toEqual([]);
   });
 });

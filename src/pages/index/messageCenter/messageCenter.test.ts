@@ -47,6 +47,6 @@ describe('message centre', () => {
       { page: 1, size: 10 },
     ]);
     // Only the request client's own network notice; the page adds nothing.
-    expect(platform.toasts.map((t) => t.title)).toEqual(['请检查网络并稍后重试!']);
+    expect(platform.toasts.map((t) => t.title)).toEqual(['请求超时!']);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestHandles } from '../../../../test/helpers/pageHandles';
-import { NETWORK_TOAST } from '../../../net/requestClient';
+import { TIMEOUT_TOAST } from '../../../net/requestClient';
 import type { PendingRequest } from '../../../platform/fake';
 import type { HttpRequest } from '../../../platform/types';
 import type { RecycleOrder } from '../../../orders/records';
@@ -126,7 +126,7 @@ describe('paging', () => {
     const { page, platform, lists } = setUp();
     page.onShow();
     end(lists()[0] as never);
-    expect(platform.toasts.filter((t) => t.title !== NETWORK_TOAST)).toHaveLength(0);
+    expect(platform.toasts.filter((t) => t.title !== TIMEOUT_TOAST)).toHaveLength(0);
     page.onReachBottom();
     expect(lists()).toHaveLength(2);
     expect(lists()[1].request.data).toMatchObject({ current_page: 1 });

@@ -70,7 +70,7 @@ describe('order centre list', () => {
     expect(listRequests(platform).map((r) => r.page)).toEqual([1, 2, 2, 2]);
     expect(centre.list.state.items.map((o) => o.order_id)).toEqual([1]);
     // Only the request client's own word on the lost request.
-    expect(platform.toasts.map((t) => t.title)).toEqual(['请检查网络并稍后重试!']);
+    expect(platform.toasts.map((t) => t.title)).toEqual(['请求超时!']);
   });
 
   it("a tab change starts again at page 1, and the old tab's late reply does not land", () => {

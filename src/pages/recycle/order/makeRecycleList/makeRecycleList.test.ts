@@ -189,7 +189,12 @@ describe('submitting the list', () => {
   it.each([
     ['refused', (r: PendingRequest) => r.respond(refused('订单状态已变更')), '订单状态已变更'],
     ['refused without a message', (r: PendingRequest) => r.respond(refused('')), '请求超时!'],
-    ['lost', (r: PendingRequest) => r.fail(), '请求超时!'],
+    ['timed out', (r: PendingRequest) => r.fail('request:fail timeout'), '请求超时!'],
+    [
+      'lost offline',
+      (r: PendingRequest) => r.fail('request:fail Failed to fetch'),
+      '网络不可用，请检查网络并稍后重试!',
+    ],
   ])('a %s submission keeps the page as it was and can be sent again', (_, answer, message) => {
     const { platform, list } = openList();
     list.addLines([{ ...line(11), weight_unit: '2', weightPriceTotal: 2.4 }]);

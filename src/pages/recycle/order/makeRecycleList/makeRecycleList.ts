@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
 import { handled } from '../../../../net/reply';
+import { transportMessage } from '../../../../net/requestClient';
 import type { Query } from '../../../../platform/types';
 import { lineAmount } from '../../../../orders/amounts';
 import { OrderState, statusOf } from '../../../../orders/states';
@@ -207,7 +208,7 @@ export const createMakeRecycleListPage = definePage((h) => {
             nav.back(1);
           },
           refused: (res) => toast(res.message || '请求超时!'),
-          lost: () => toast('请求超时!'),
+          lost: (failure) => toast(transportMessage(failure.errMsg)),
           complete() {
             state.isSubmit = false;
           },
