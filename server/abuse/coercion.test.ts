@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { api } from '../test/helpers.ts';
 import { book, bookingBody, counts, orderRow, world } from '../areas/orders/test-fixtures.ts';
-
-const office = {
-  name: '张居民',
-  cellphone: '13800000001',
-  province: '浙江省',
-  city: '杭州市',
-  district: '滨江区',
-  address: '网商路699号',
-  latitude: 30.195,
-  longitude: 120.217,
-  poi_name: '网商路科技园',
-  defaults: 0,
-};
+import { office } from '../areas/addresses/test-fixtures.ts';
 
 const addressCount = (w: Awaited<ReturnType<typeof world>>) =>
   w.app.db.prepare('SELECT COUNT(*) FROM addresses').pluck().get();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { api, buildTestApp, signIn, type ApiOptions } from '../../test/helpers.ts';
+import { office } from './test-fixtures.ts';
 
 interface Address {
   id: number;
@@ -18,19 +19,6 @@ interface Address {
 
 const resident = '13800000001';
 const recycler = '13900000002';
-
-const office = {
-  name: '张居民',
-  cellphone: '13800000001',
-  province: '浙江省',
-  city: '杭州市',
-  district: '滨江区',
-  address: '网商路699号',
-  latitude: 30.195,
-  longitude: 120.217,
-  poi_name: '网商路科技园',
-  defaults: 0,
-};
 
 async function signedIn() {
   const { app } = buildTestApp();
