@@ -1,6 +1,5 @@
 /** Finds the view of a route: src/pages/<area>/<page>/<Page>.vue, loaded as its own chunk. */
 import { defineComponent, h, type Component } from 'vue';
-import ComingSoon from './frame/ComingSoon.vue';
 import PageLoader from './frame/PageLoader.vue';
 
 const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
@@ -26,7 +25,9 @@ export function viewFor(path: string): Component {
   let view = cache.get(path);
   if (!view) {
     const load = views[viewFile(path)];
-    view = load ? loadedView(() => load().then((m) => m.default)) : ComingSoon;
+    // Every route of the table has its view; a missing one is a build fault, not a page to show.
+    if (!load) throw new Error(`no view for ${path}`);
+    view = loadedView(() => load().then((m) => m.default));
     cache.set(path, view);
   }
   return view;

@@ -48,6 +48,8 @@ describe('navigation guard', () => {
     platform.nav.relaunch('/pages/user/identityChange');
     expect(platform.navigations.map((n) => n.kind)).toEqual(['push', 'relaunch']);
     expect(handles.checkLogin()).toBe(true);
+    platform.nav.push('/pages/none/none');
+    expect(platform.navigations).toHaveLength(2);
     expect(platform.modals).toEqual([]);
   });
 

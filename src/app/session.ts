@@ -1,6 +1,7 @@
 /** Who is signed in, and in which role: read from storage every time, never cached. */
 import type { Platform } from '../platform/types';
 import type { AppStore } from './store';
+import { findRoute } from './routes';
 
 export const StorageKey = {
   token: 'token',
@@ -90,7 +91,8 @@ export function createSession(platform: Platform, store: AppStore): Session {
 export function createNavGuard(session: Session, store: AppStore): (url: string) => boolean {
   return (url) => {
     const path = cutQuery(url ?? '');
-    if (store.state.userURL.includes(path) || session.token()) return true;
+    // A page the app does not have is never opened (a stale or mistyped address).
+    if (store.state.userURL.includes(path) || session.token()) return !!findRoute(path);
     session.checkLogin();
     return false;
   };
