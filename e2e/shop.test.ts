@@ -44,7 +44,7 @@ test.describe('points shop', () => {
     }
   });
 
-  test('the resident finds a commodity, collects it and exchanges two pieces of its third specification', async ({
+  test('the resident finds a commodity, collects it and exchanges two pieces of its third variant', async ({
     page,
   }) => {
     await storeSession(page, resident);

@@ -80,7 +80,7 @@ export interface Settings {
   rechargeTtlMinutes: number;
   /** Merchant key that signs payment orders and notices; unset: generated into the data folder. */
   paySecret: string | undefined;
-  /** Most pieces of one specification in one shop order. */
+  /** Most pieces of one variant in one shop order. */
   shopMaxQuantity: number;
   /** Development stand-in: delay before a shop order ships, and between its trace entries. */
   shipDelayMs: number;

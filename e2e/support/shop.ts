@@ -25,7 +25,7 @@ export async function newestShopOrder(session: ApiSession): Promise<ShopOrderRec
   return page.data[0];
 }
 
-/** Exchanges one piece of a commodity's first specification through the API, as the arranging step. */
+/** Exchanges one piece of a commodity's first variant through the API, as the arranging step. */
 export async function exchangeByApi(session: ApiSession, name: string, addressId: number): Promise<number> {
   const found = okData(
     await api<{ data: Array<{ id: number }> }>('GET', 'goods/categoods', {

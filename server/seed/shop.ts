@@ -4,7 +4,7 @@ import { picturePath } from '../areas/shop/pictures.ts';
 interface SeedSku {
   price: number;
   market: number;
-  /** Artwork view of the specification; none shows the commodity's main picture. */
+  /** Artwork view of the variant; none shows the commodity's main picture. */
   view?: 1 | 2 | 3;
   attrs: Array<[string, string]>;
   stock: number;

@@ -1,4 +1,4 @@
-/** What the shop's pages show of commodities, specifications and order lines, decided once. */
+/** What the shop's pages show of commodities, variants and order lines, decided once. */
 import type { PageUrl } from '../app/routes';
 import type { PageHandles } from '../app/handles';
 import type { PictureRecord, ShopCategory, ShopCommodity, SkuAttribute } from '../net/replies/shop';
@@ -11,12 +11,12 @@ export function pointsText(price: unknown): string {
   return String(price);
 }
 
-/** The attribute values of a specification, the first one set in 【】. */
+/** The attribute values of a variant, the first one set in 【】. */
 export function skuValues(attributes: SkuAttribute[] | null | undefined): string[] {
   return (attributes ?? []).map((pair, i) => (i === 0 ? `【${pair.value}】` : String(pair.value)));
 }
 
-/** The specification's own picture, else the commodity's main picture. */
+/** The variant's own picture, else the commodity's main picture. */
 export function skuPicture(
   sku: { resources?: PictureRecord | null } | undefined,
   good: ShopCommodity,

@@ -1,4 +1,4 @@
-/** The shop's commodities and specifications, as stored and as the client reads them. */
+/** The shop's commodities and variants, as stored and as the client reads them. */
 import type { Db } from '../../db/index.ts';
 
 export interface GoodRow {

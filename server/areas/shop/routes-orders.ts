@@ -68,7 +68,7 @@ export const shopOrderRoutes: FastifyPluginAsync<{ fulfilment: DevFulfilment }> 
       const lines = parseJsonList(request.body.indentCommodity);
       if (!lines || lines.length !== 1 || !lines[0] || typeof lines[0] !== 'object')
         return refuse(reply, '请选择一件商品');
-      // Only which specification and how many are taken from the line; the price is ours.
+      // Only which variant and how many are taken from the line; the price is ours.
       const line = lines[0] as Record<string, unknown>;
       const goodId = asId(line.good_id);
       const skuId = asId(line.good_sku_id);

@@ -3,7 +3,7 @@ import { api } from '../../test/helpers.ts';
 import { world, type World } from '../orders/test-fixtures.ts';
 import type { Settings } from '../../settings.ts';
 
-/** The bag with three specifications (39, 42 and 45 points). */
+/** The bag with three variants (39, 42 and 45 points). */
 export function bag(app: FastifyInstance) {
   const goodId = app.db
     .prepare("SELECT id FROM shop_goods WHERE name = '加厚帆布购物袋'")
@@ -59,7 +59,7 @@ export async function placeBagOrder(w: World, line: Record<string, unknown> = {}
   return reply.data.order_id;
 }
 
-/** Points, stock of the bag's specifications, orders and ledger rows: what a refusal must leave alone. */
+/** Points, stock of the bag's variants, orders and ledger rows: what a refusal must leave alone. */
 export function shopFigures(w: World) {
   const one = (sql: string, ...params: unknown[]) =>
     w.app.db

@@ -1,4 +1,4 @@
--- The points shop: commodities priced in points, their specifications, favourites and couriers.
+-- The points shop: commodities priced in points, their variants, favourites and couriers.
 CREATE TABLE shop_categories (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -9,7 +9,7 @@ CREATE TABLE shop_goods (
   id INTEGER PRIMARY KEY,
   category_id INTEGER NOT NULL REFERENCES shop_categories(id),
   name TEXT NOT NULL,
-  -- points of the cheapest specification, shown on the cards
+  -- points of the cheapest variant, shown on the cards
   order_price INTEGER NOT NULL CHECK (order_price >= 0),
   -- whole yuan
   market_price INTEGER NOT NULL CHECK (market_price >= 0),

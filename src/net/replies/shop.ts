@@ -4,7 +4,7 @@ export interface PictureRecord {
   img: string;
 }
 
-/** One attribute of a specification, in display order. */
+/** One attribute of a variant, in display order. */
 export interface SkuAttribute {
   key: string;
   value: string;

@@ -33,7 +33,7 @@ describe('commodity detail', () => {
     expect(platform.navigations.at(-1)?.url).toBe('/pages/shop/shopAffirmOrder?good_id=7&index=2');
   });
 
-  it('the sheet shows the chosen specification: its picture or the main one, its price and "59.00"', () => {
+  it('the sheet shows the chosen variant: its picture or the main one, its price and "59.00"', () => {
     const { page } = open();
     expect(page.sheet).toMatchObject({
       picture: 'http://x/sku11.svg',

@@ -23,7 +23,7 @@ export const createCommodityDetailPage = definePage((h) => {
 
   const skus = computed(() => state.info?.good_sku ?? []);
 
-  /** The specification sheet, everything it draws already decided. */
+  /** The variant sheet, everything it draws already decided. */
   const sheet = computed(() => {
     const info = state.info;
     const chosen = skus.value[state.skuIndex];

@@ -39,14 +39,14 @@ function open({ index = '0', addresses = [address(1, 1)] as AddressRecord[] } = 
 }
 
 describe('order confirmation', () => {
-  it('takes the last default address, the first courier and the chosen specification', () => {
+  it('takes the last default address, the first courier and the chosen variant', () => {
     const { platform, page } = open({ index: '2', addresses: [address(1, 1), address(2), address(3, 1)] });
     expect(platform.loadingShown).toBe(false);
     expect(page.state.isLoading).toBe(false);
     expect(page.state).toMatchObject({ name: '住户3', location: '体育场路3号', addressId: 3, dhl_id: 1 });
     expect(page.phoneText).toBe('138****5678');
     expect(page.expressText).toBe('顺丰速运');
-    // The third specification has no picture: the main one stands in.
+    // The third variant has no picture: the main one stands in.
     expect(page.picture).toBe('http://x/7.svg');
     expect(page.skuText).toBe('【色13】 中号');
   });

@@ -27,7 +27,7 @@ describe('shop order cards by state', () => {
     expect(card.buttons.map((b) => b.text)).toEqual(buttons);
   });
 
-  it('prints the first line: its specification, market price × quantity and the points taken', () => {
+  it('prints the first line: its variant, market price × quantity and the points taken', () => {
     const card = toShopCard(shopOrder());
     expect(card).toMatchObject({
       sku: '【藏青】 大号',
