@@ -8,9 +8,12 @@ export class DelayedStandIn {
   constructor(
     private readonly delayMs: number,
     private readonly decide: (id: number) => void,
+    /** Off on a public address unless set: then an operator decides. */
+    private readonly enabled = true,
   ) {}
 
   schedule(id: number): void {
+    if (!this.enabled) return;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       this.decide(id);

@@ -13,9 +13,12 @@ export class DevCertificationReview extends DelayedStandIn {
   constructor(
     private readonly db: Db,
     delayMs: number,
+    enabled = true,
   ) {
-    super(delayMs, (id) =>
-      decideQueueItem(db, certificationQueue, id, 'certify', { reason: '', fields: {} }, 'stand-in'),
+    super(
+      delayMs,
+      (id) => decideQueueItem(db, certificationQueue, id, 'certify', { reason: '', fields: {} }, 'stand-in'),
+      enabled,
     );
   }
 

@@ -21,8 +21,8 @@ const underReview = '您的回收商认证正在审核中，请耐心等待';
 export const certificationRoutes: FastifyPluginAsync = async (app) => {
   const { db, settings } = app;
   // Without automatic decisions an operator decides every application.
-  const review = new DevCertificationReview(db, settings.reviewDelayMs);
-  if (settings.autoDecisions) review.resumePending();
+  const review = new DevCertificationReview(db, settings.reviewDelayMs, settings.autoDecisions);
+  review.resumePending();
   app.addHook('onClose', async () => review.close());
 
   /** A certified recycler changes only his region and station; the reviewed identity stays. */
@@ -46,7 +46,7 @@ export const certificationRoutes: FastifyPluginAsync = async (app) => {
       return applicationId;
     })();
     if (id === undefined) return refuse(reply, underReview);
-    if (settings.autoDecisions) review.schedule(id);
+    review.schedule(id);
     return ok(null, '提交成功，正在审核中');
   }
 

@@ -13,11 +13,13 @@ export class DevReview extends DelayedStandIn {
   constructor(
     private readonly db: Db,
     delayMs: number,
-    /** Off on a public address unless set: then an operator decides. */
-    private readonly enabled = true,
+    enabled = true,
   ) {
-    super(delayMs, (memberId) =>
-      decideQueueItem(db, realNameQueue, memberId, 'approve', { reason: '', fields: {} }, 'stand-in'),
+    super(
+      delayMs,
+      (memberId) =>
+        decideQueueItem(db, realNameQueue, memberId, 'approve', { reason: '', fields: {} }, 'stand-in'),
+      enabled,
     );
   }
 
@@ -27,9 +29,5 @@ export class DevReview extends DelayedStandIn {
       .pluck()
       .all(realNameStatus.underReview) as number[];
     for (const memberId of pending) this.schedule(memberId);
-  }
-
-  override schedule(memberId: number): void {
-    if (this.enabled) super.schedule(memberId);
   }
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/index.ts';
+import { DelayedStandIn } from '../../lib/stand-in.ts';
 import { decideQueueItem } from '../admin/queues/decide.ts';
 import { withdrawalQueue } from '../admin/queues/withdrawals.ts';
 import { pendingWithdrawalIds } from './withdrawals.ts';
@@ -8,29 +9,28 @@ import { pendingWithdrawalIds } from './withdrawals.ts';
  * the same decision the console takes.
  * Applications still waiting when the server starts are scheduled again.
  */
-export class DevPayout {
-  private readonly timers = new Set<NodeJS.Timeout>();
-
+export class DevPayout extends DelayedStandIn {
   constructor(
     private readonly db: Db,
-    private readonly delayMs: number,
-  ) {}
+    delayMs: number,
+    enabled = true,
+  ) {
+    super(
+      delayMs,
+      (id) =>
+        decideQueueItem(
+          db,
+          withdrawalQueue,
+          id,
+          'pay',
+          { reason: '', fields: { reference: `自动打款-${id}` } },
+          'stand-in',
+        ),
+      enabled,
+    );
+  }
 
   resumePending(): void {
     for (const id of pendingWithdrawalIds(this.db)) this.schedule(id);
-  }
-
-  schedule(id: number): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      const fields = { reference: `自动打款-${id}` };
-      decideQueueItem(this.db, withdrawalQueue, id, 'pay', { reason: '', fields }, 'stand-in');
-    }, this.delayMs);
-    this.timers.add(timer);
-  }
-
-  close(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
   }
 }

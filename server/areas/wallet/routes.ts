@@ -33,8 +33,8 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
   const { db, settings } = app;
   app.addHook('onRequest', app.requireUser);
 
-  const payout = new DevPayout(db, settings.reviewDelayMs);
-  if (settings.autoDecisions) payout.resumePending();
+  const payout = new DevPayout(db, settings.reviewDelayMs, settings.autoDecisions);
+  payout.resumePending();
   const gifts = new MonthlyGiftJob((now) => giveMonthlyGifts(db, settings.monthlyGiftBands, now));
   gifts.start();
   app.addHook('onClose', async () => {
@@ -77,7 +77,7 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
     const parsed = parseYuan(raw, '提现金额', settings.withdrawMinYuan * 100);
     if ('refusal' in parsed) return parsed;
     const applied = applyForWithdrawal(db, memberId, { ...form, cents: parsed.cents });
-    if ('id' in applied && settings.autoDecisions) payout.schedule(applied.id);
+    if ('id' in applied) payout.schedule(applied.id);
     return applied;
   }
 
