@@ -28,3 +28,7 @@ export const idempotentRoutes: ReadonlySet<string> = new Set([
   'personal/user/auth',
   'personal/company/auth',
 ]);
+
+/** Keyed routes that also write outside the database (a stored file): their claim is leased. */
+// prettier-ignore
+export const outsideRoutes: ReadonlySet<string> = new Set<string>([]);
