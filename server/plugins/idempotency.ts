@@ -4,11 +4,11 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/index.ts';
 import { refuse } from '../lib/envelope.ts';
 import { RetryingTimers } from '../lib/retrying-timers.ts';
-import { idempotentRoutes, outsideRoutes } from './idempotent-routes.ts';
+import { idempotentRoutes } from './idempotent-routes.ts';
 
 const API_PREFIX = '/api/v1/';
 export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
-/** How long a claim of a route that writes outside the database may stay unanswered before a retry may run it again. */
+/** How long an unanswered claim holds its key: longer, and it was left by a process that died. */
 export const CLAIM_LEASE_MS = 30_000;
 const SWEEP_EVERY_MS = 3600_000;
 // The draft's key is a quoted or bare string; anything printable of a sane length is accepted.
@@ -24,8 +24,6 @@ interface KeptAnswer {
 interface Claim {
   memberId: number;
   key: string;
-  /** The claim, the route's writes and the kept answer share one open transaction. */
-  inTransaction: boolean;
 }
 
 declare module 'fastify' {
@@ -73,10 +71,10 @@ export function sweepKeys(db: Db, now = Date.now()): void {
 
 /**
  * Repeated `Idempotency-Key`s on creating and moving routes: the first accepted answer (kept per
- * member for a day) is sent again and the route does not run. On a route that writes only the
- * database the claim, the route's writes and the kept answer commit together, so a crash leaves
- * either all three or none. A route that also writes elsewhere (a stored file) commits its claim
- * first; a claim left unanswered by a crash is released once its lease is over.
+ * member for a day) is sent again and the route does not run. The claim, the route's writes and
+ * the kept answer commit together, so a crash leaves either all three or none: keyed routes write
+ * only the database and never await. An unanswered claim (left by an older process) is released
+ * once its lease is over, at start-up and on retry.
  */
 export const idempotency = fp(
   async (app) => {
@@ -133,14 +131,9 @@ export const idempotency = fp(
       }
       if (kept && kept.created_at >= now - CLAIM_LEASE_MS) return refuse(reply, '请求正在处理，请稍候', 409);
 
-      if (outsideRoutes.has(route)) {
-        claim.run(memberId, key, fingerprint, now);
-        request.idempotency = { memberId, key, inTransaction: false };
-        return;
-      }
       // Nothing else may run on the connection until the answer is sent: the route must not await.
       db.exec('BEGIN IMMEDIATE');
-      const first: Claim = { memberId, key, inTransaction: true };
+      const first: Claim = { memberId, key };
       request.idempotency = first;
       setImmediate(() => {
         if (request.idempotency !== first) return;
@@ -161,11 +154,6 @@ export const idempotency = fp(
       if (!first) return payload;
       request.idempotency = null;
       const answered = typeof payload === 'string' && accepted(reply.statusCode, payload);
-      if (!first.inTransaction) {
-        if (answered) keep.run(reply.statusCode, payload, first.memberId, first.key);
-        else release.run(first.memberId, first.key);
-        return payload;
-      }
       if (reply.statusCode >= 500) {
         rollBack();
         return payload;
@@ -186,8 +174,7 @@ export const idempotency = fp(
       const first = request.idempotency;
       if (!first) return;
       request.idempotency = null;
-      if (first.inTransaction) rollBack();
-      else release.run(first.memberId, first.key);
+      rollBack();
     });
   },
   { name: 'idempotency', dependencies: ['db', 'auth'] },

@@ -29,6 +29,3 @@ export const idempotentRoutes: ReadonlySet<string> = new Set([
   'personal/company/auth',
 ]);
 
-/** Keyed routes that also write outside the database (a stored file): their claim is leased. */
-// prettier-ignore
-export const outsideRoutes: ReadonlySet<string> = new Set<string>([]);
