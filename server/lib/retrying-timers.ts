@@ -1,5 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 
+export type Logger = Pick<FastifyBaseLogger, 'error'>;
+
 export interface RetryTimes {
   /** Wait before the first retry of a failed task; each later retry waits twice as long. */
   firstRetryMs: number;
@@ -18,13 +20,22 @@ export class RetryingTimers {
   private closed = false;
 
   constructor(
-    private readonly log: Pick<FastifyBaseLogger, 'error'>,
+    private readonly log: Logger,
     private readonly times: RetryTimes = defaultTimes,
   ) {}
 
   /** Runs `task` after `ms` (at once when negative); `what` names it in the log. */
   later(ms: number, what: string, task: () => void): void {
     this.attempt(Math.max(0, ms), what, task, this.times.firstRetryMs);
+  }
+
+  /** Runs `task` now; if it throws, as `later` would retry it. */
+  run(what: string, task: () => void): void {
+    try {
+      task();
+    } catch (error) {
+      this.failed(error, what, task, this.times.firstRetryMs);
+    }
   }
 
   close(): void {
@@ -43,13 +54,17 @@ export class RetryingTimers {
         try {
           task();
         } catch (error) {
-          this.log.error({ err: error, retryInMs: retryMs }, `${what} failed; trying again later`);
-          this.attempt(retryMs, what, task, Math.min(retryMs * 2, this.times.maxRetryMs));
+          this.failed(error, what, task, retryMs);
         }
       },
       Math.min(ms, 2 ** 31 - 1),
     );
     timer.unref();
     this.timers.add(timer);
+  }
+
+  private failed(error: unknown, what: string, task: () => void, retryMs: number): void {
+    this.log.error({ err: error, retryInMs: retryMs }, `${what} failed; trying again later`);
+    this.attempt(retryMs, what, task, Math.min(retryMs * 2, this.times.maxRetryMs));
   }
 }
