@@ -15,6 +15,7 @@ import {
 } from '../areas/orders/test-fixtures.ts';
 import { decideShipping } from '../areas/shop/decisions.ts';
 import { orderBody, placeBagOrder, setCoin } from '../areas/shop/test-fixtures.ts';
+import { office } from '../areas/addresses/test-fixtures.ts';
 
 type Method = 'GET' | 'POST';
 
@@ -85,6 +86,7 @@ const cases: Record<string, Case> = {
   'after-sale withdrawal': { who: 'resident', method: 'POST', path: 'orders/sellcancel', data: async (w) => ({ order_id: await appliedAfterSale(w) }) },
   'recycler application': { who: 'newcomer', method: 'POST', path: 'personal/user/auth', data: async (w) => ({ ...joiner(), idcard_1_pic: storedImage(w.app), idcard_2_pic: storedImage(w.app) }) },
   'company recycler application': { who: 'newcomer', method: 'POST', path: 'personal/company/auth', data: async (w) => ({ ...joiner(), company_name: '杭州绿色回收有限公司', license_img: storedImage(w.app), legal_person_number: '11010519491231002X' }) },
+  'address book entry': { who: 'resident', method: 'POST', path: 'address/add', data: async () => office },
 };
 
 const NEWCOMER = '13712345678';
