@@ -1,6 +1,6 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startNode, type Running } from '../bench/processes.ts';
 import { bookingBody, orderIn, orderRow, world } from './areas/orders/test-fixtures.ts';
 import { testSmsCode } from './test/helpers.ts';
@@ -172,6 +172,19 @@ describe('a server killed at random points', () => {
         // Sent once more, each gets its first answer again and runs nothing.
         expect(await send(url, a), a.name).toEqual({ ...answer, replayed: true });
       }
+      // What the timers owe (awards, payouts) is done by the last server, also what a killed one left.
+      const watching = new Database(path.join(dataDir, 'app.db'), { readonly: true });
+      const settled = () =>
+        watching
+          .prepare(
+            `SELECT (SELECT COUNT(*) FROM recycle_orders WHERE cover_status = 1),
+                    (SELECT COUNT(*) FROM withdrawals WHERE status = 0)`,
+          )
+          .raw()
+          .get();
+      await vi
+        .waitFor(() => expect(settled()).toEqual([0, 0]), { timeout: 10_000 })
+        .finally(() => watching.close());
     } finally {
       await server.stop();
     }
@@ -195,7 +208,17 @@ describe('a server killed at random points', () => {
         ).toBe(1);
       expect(one('SELECT COUNT(*) FROM order_payments')).toBe(PAYMENTS);
       expect(one('SELECT COUNT(*) FROM recycle_orders WHERE cover_status = 5')).toBe(PAYMENTS);
-      expect(one('SELECT COUNT(*) FROM withdrawals')).toBe(WITHDRAWALS);
+      expect(one('SELECT COUNT(*) FROM withdrawals WHERE status = 1')).toBe(WITHDRAWALS);
+      expect(one("SELECT COUNT(*) FROM queue_decisions WHERE decision = 'pay'")).toBe(WITHDRAWALS);
+      expect(one("SELECT SUM(amount_cents) FROM money_ledger WHERE kind = 'withdrawal'")).toBe(
+        -WITHDRAWALS * 100,
+      );
+      for (const orderId of bookedIds) {
+        const orderNo = one('SELECT order_no FROM recycle_orders WHERE id = ?', orderId);
+        expect(
+          one("SELECT COUNT(*) FROM member_messages WHERE msg LIKE '抢单成功：订单' || ? || '%'", orderNo),
+        ).toBe(1);
+      }
       expect(one('SELECT COUNT(*) FROM idempotency_keys WHERE http_status IS NULL')).toBe(0);
       // Every member's balance and points are the sums of his ledger rows.
       const unbalanced = db

@@ -97,13 +97,12 @@ export const idempotency = fp(
     app.decorate('idempotencyHeldOpen', () => heldOpen);
     app.decorateRequest('idempotency', null);
 
-    sweepKeys(db);
     const timers = new RetryingTimers(app.log);
     const sweep = () => {
       sweepKeys(db);
       timers.later(SWEEP_EVERY_MS, 'idempotency key sweep', sweep);
     };
-    timers.later(SWEEP_EVERY_MS, 'idempotency key sweep', sweep);
+    timers.run('idempotency key sweep', sweep);
     app.addHook('onClose', async () => timers.close());
 
     const rollBack = () => {
