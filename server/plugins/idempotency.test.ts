@@ -247,6 +247,23 @@ describe('what a key keeps', () => {
     expect(orders(w)).toBe(status === 200 ? 2 : 1);
   });
 
+  it('keeps a keyed booking over a real socket within one turn of the event loop', async () => {
+    const w = await world();
+    const { url } = await w.server.listen();
+    const response = await fetch(`${url}api/v1/covers/order`, {
+      method: 'POST',
+      headers: {
+        authorization: `bearer ${w.resident.token}`,
+        'content-type': 'application/json',
+        'idempotency-key': 'key-0000-socket',
+      },
+      body: JSON.stringify(bookingBody(w)),
+    });
+    expect(((await response.json()) as { status_code: number }).status_code).toBe(200);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([w.app.idempotencyHeldOpen(), keys(w), w.app.db.inTransaction]).toEqual([0, 1, false]);
+  });
+
   it('sweeps answers past their day and dead claims past their lease', async () => {
     const w = await world();
     const now = Date.now();
