@@ -2,8 +2,8 @@ import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
 import { handled } from '../../../../net/reply';
 import { createRegionChoice } from '../../../../utils/regionChoice';
-import { LOCATION_PICKER } from '../../../mine/addEditAddress/addEditAddress';
-import { emptyPoint, recyclerFormProblem, sendRecyclerForm } from '../../../mine/joinUs/recyclerForm';
+import { LOCATION_PICKER } from '../../../../utils/locationPicker';
+import { emptyPoint, recyclerFormProblem, sendRecyclerForm } from '../../../../components/recyclerForms/recyclerForm';
 
 /** After the saved toast, the page goes back. */
 export const SAVED_BACK_DELAY = 1000;
