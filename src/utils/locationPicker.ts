@@ -7,3 +7,12 @@ export interface FormPoint {
   address: string;
   point: { longitude: number | string; latitude: number | string };
 }
+
+/** A page that opens the picker takes the chosen place through this hook. */
+export interface TakesPickedPlace {
+  onPlacePicked(place: FormPoint): void;
+}
+
+export function takesPickedPlace(page: unknown): page is TakesPickedPlace {
+  return typeof (page as Partial<TakesPickedPlace> | null)?.onPlacePicked === 'function';
+}

@@ -61,6 +61,9 @@ export const createAddEditAddressPage = definePage(({ apiList, platform }) => {
 
   return {
     state,
+    onPlacePicked(place: FormPoint) {
+      state.point = place;
+    },
     onLoad(query: Record<string, string>) {
       state.submitType = Number(query.type) === 2 ? 2 : 1;
       void loadAreaList().then((list) => (state.areaList = list));
