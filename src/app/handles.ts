@@ -1,4 +1,5 @@
 import type { ApiList } from '../net/apiList';
+import type { SyncQueue } from '../orders/syncQueue';
 import type { VoiceNoticeChannel } from '../net/voiceChannel';
 import type { NavService, Platform } from '../platform/types';
 import type { Tools } from '../utils/tools';
@@ -42,4 +43,6 @@ export interface PageHandles {
   $eventHub: EventHub;
   platform: AppPlatform;
   config: AppConfig;
+  /** The recycler's order actions kept until the server has them. */
+  syncQueue: SyncQueue;
 }

@@ -1,6 +1,7 @@
 /** Builds the handles every page receives; shared by the browser start-up and the tests. */
 import { createBackend } from '../net/backend';
 import { createVoiceNoticeChannel } from '../net/voiceChannel';
+import { startSyncQueue } from '../orders/syncStart';
 import type { Platform } from '../platform/types';
 import { createTools } from '../utils/tools';
 import type { AppConfig } from './config';
@@ -36,5 +37,6 @@ export function createHandles(platform: Platform, config: AppConfig): PageHandle
     $eventHub: createEventHub(),
     platform,
     config,
+    syncQueue: startSyncQueue(platform, backend),
   };
 }

@@ -1,9 +1,9 @@
 /** Wires the request client, the endpoint functions and the token refresh; start-up calls it once. */
 import type { AppConfig } from '../app/config';
 import type { Platform } from '../platform/types';
-import { createApiList, issueEndpoint, type ApiList } from './apiList';
+import { createApiList, issueEndpoint, type ApiList, type FailingCallbacks } from './apiList';
 import { createActionKeys } from './actionKeys';
-import { catalog } from './catalog';
+import { catalog, type EndpointName } from './catalog';
 import { setupRequestClient } from './requestClient';
 import { createTokenRefresher, type TokenRefresher } from './tokenRefresh';
 
@@ -16,6 +16,8 @@ export interface BackendDeps {
 
 export interface Backend {
   apiList: ApiList;
+  /** Sends a creating or moving request under a key made earlier (a queued action's). */
+  sendKeyed: (name: EndpointName, params: object, key: string, callbacks: FailingCallbacks<unknown>) => void;
   /** The sign-in module's token refresh. */
   updateToken: TokenRefresher['updateToken'];
 }
@@ -33,6 +35,10 @@ export function createBackend(deps: BackendDeps): Backend {
   });
   return {
     apiList: createApiList({ newClient, actionKeys: createActionKeys() }),
+    sendKeyed(name, params, key, callbacks) {
+      const fixed = { keyFor: () => key, answered() {} };
+      issueEndpoint(newClient, catalog[name], params, callbacks, true, fixed);
+    },
     updateToken: () => refresher.updateToken(),
   };
 }

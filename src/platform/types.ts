@@ -255,6 +255,26 @@ export interface DistanceService {
   between(from: GeoPoint, to: GeoPoint): number;
 }
 
+/** Records and picked files kept across restarts, in the phone's own database. */
+export interface DurableStore {
+  /** Every kept record. */
+  records<T>(): Promise<T[]>;
+  putRecord(id: string, value: unknown): Promise<void>;
+  removeRecord(id: string): Promise<void>;
+  /** Keeps the file behind a media reference; answers the kept file's id. */
+  keepFile(ref: string): Promise<string>;
+  /** A reference to a kept file that uploads and pictures can use; null when it is gone. */
+  fileRef(id: string): Promise<string | null>;
+  removeFile(id: string): Promise<void>;
+}
+
+export interface NetworkService {
+  /** Runs each time the phone regains a network. */
+  onOnline(cb: () => void): void;
+  /** False when the phone knows it has no network. */
+  isOnline(): boolean;
+}
+
 export interface Platform {
   nav: NavService;
   ui: UiService;
@@ -277,4 +297,6 @@ export interface Platform {
   location: LocationService;
   placeSearch: PlaceSearchService;
   distance: DistanceService;
+  durable: DurableStore;
+  network: NetworkService;
 }

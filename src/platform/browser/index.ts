@@ -2,6 +2,7 @@ import type { AppConfig } from '../../app/config';
 import { createLocationServices } from '../location';
 import type { Platform } from '../types';
 import { createAudio, clipboard, createLifecycle, createShare, dialer, launcher, system } from './devices';
+import { browserNetwork, createBrowserDurable } from './durable';
 import { createBrowserHttp } from './http';
 import { createBrowserMedia } from './media';
 import { createBrowserNav, type BrowserNav } from './nav';
@@ -35,6 +36,8 @@ export function createBrowserPlatform(config: AppConfig): BrowserPlatform {
     system,
     app: createLifecycle(),
     ...createLocationServices(config),
+    durable: createBrowserDurable(),
+    network: browserNetwork,
   };
 }
 

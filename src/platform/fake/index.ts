@@ -88,6 +88,12 @@ export interface FakePlatform extends Platform {
   savedCards: TextCard[];
   /** Place searches in the order asked; answer each with `respond`. */
   placeSearches: PendingPlaceSearch[];
+  /** The durable store's records and kept files (they outlive the handles of one start). */
+  durableRecords: Map<string, unknown>;
+  durableFiles: Map<string, string>;
+  /** Whether the phone reports a network; `goOnline` sets it and runs the hooks. */
+  online: boolean;
+  goOnline(): void;
   lastToast(): ToastOptions | undefined;
   top(): PageEntry | undefined;
 }
@@ -98,6 +104,8 @@ export function createFakePlatform(): FakePlatform {
   const stack: PageEntry[] = [];
   const showHooks: (() => void)[] = [];
   const hideHooks: (() => void)[] = [];
+  const onlineHooks: (() => void)[] = [];
+  let fileIds = 0;
 
   const entry = (url: string): PageEntry => {
     const { path, query } = parseUrl(url);
@@ -320,6 +328,41 @@ export function createFakePlatform(): FakePlatform {
         new Promise((respond) => fake.placeSearches.push({ kind: 'inCity', search, respond })),
     },
     distance,
+    durableRecords: new Map(),
+    durableFiles: new Map(),
+    durable: {
+      records: <T>() =>
+        Promise.resolve([...fake.durableRecords.values()].map((v) => structuredClone(v) as T)),
+      putRecord(id, value) {
+        fake.durableRecords.set(id, structuredClone(value));
+        return Promise.resolve();
+      },
+      removeRecord(id) {
+        fake.durableRecords.delete(id);
+        return Promise.resolve();
+      },
+      keepFile(ref) {
+        const id = `file${++fileIds}`;
+        fake.durableFiles.set(id, ref);
+        return Promise.resolve(id);
+      },
+      fileRef: (id) => Promise.resolve(fake.durableFiles.get(id) ?? null),
+      removeFile(id) {
+        fake.durableFiles.delete(id);
+        return Promise.resolve();
+      },
+    },
+    online: true,
+    network: {
+      onOnline(cb) {
+        onlineHooks.push(cb);
+      },
+      isOnline: () => fake.online,
+    },
+    goOnline() {
+      fake.online = true;
+      onlineHooks.forEach((cb) => cb());
+    },
     showApp() {
       showHooks.forEach((cb) => cb());
     },
