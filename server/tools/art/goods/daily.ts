@@ -106,7 +106,7 @@ function measuringCap(): string {
   ].join('');
 }
 
-function foldedShirt(color: string): string {
+export function foldedShirt(color: string): string {
   return [
     rect(-70, -40, 140, 40, shade(color, 0.12), 10),
     rect(-70, -46, 140, 40, color, 10),

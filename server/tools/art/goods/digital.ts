@@ -129,9 +129,9 @@ function book(): string {
 
 export const digital: Record<string, Views> = {
   cable: [
-    place(200, 176, 0.95, cable('type-c', 2)),
-    place(200, 176, 0.95, cable('type-c', 4)),
-    place(200, 176, 0.95, cable('lightning', 2)),
+    place(200, 160, 0.9, cable('type-c', 2)),
+    place(200, 160, 0.9, cable('type-c', 4)),
+    place(200, 160, 0.9, cable('lightning', 2)),
   ],
   charger: [
     place(200, 300, 1, charger()),

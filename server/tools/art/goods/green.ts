@@ -1,4 +1,4 @@
-import { circle, ellipse, line, rect, repeat, shade, light, shape } from '../svg.ts';
+import { circle, ellipse, faded, line, rect, repeat, shade, light, shape } from '../svg.ts';
 import { palette as p } from '../palette.ts';
 import { place, turn, type Views } from './frame.ts';
 import { leafMark } from '../brand.ts';
@@ -46,10 +46,12 @@ function cleaningBrush(): string {
   ].join('');
 }
 
-function juiceGlass(): string {
+/** A glass of juice, its foot at the origin, with whatever stands in it drawn inside the glass. */
+function juiceGlass(inside: string): string {
   return [
-    shape('M-64-170H64L52 0H-52Z', light(p.glass, 0.3)),
-    shape('M-58-130H58L52 0H-52Z', p.orange),
+    shape('M-64-170H64L52 0H-52Z', p.glass),
+    inside,
+    faded(0.92, shape('M-58-130H58L52 0H-52Z', p.orange)),
     turn(-20, -110, 14, rect(-16, -16, 32, 32, light(p.glass, 0.6), 6)),
     turn(18, -90, -10, rect(-14, -14, 28, 28, light(p.glass, 0.6), 6)),
     rect(-48, -150, 10, 130, p.white, 5),
@@ -65,7 +67,7 @@ function pouch(): string {
 }
 
 /** A pedal bin with a dry and a wet side, its foot at the origin; the wet lid may stand open. */
-function sortingBin(open = false): string {
+export function sortingBin(open = false): string {
   const wetLid = open ? ellipse(54, -190, 46, 10, p.ink) : rect(2, -200, 104, 28, p.leaf, 10);
   return [
     open ? rect(2, -290, 104, 100, p.leaf, 12) + rect(14, -280, 80, 12, light(p.leaf, 0.3), 6) : '',
@@ -91,7 +93,7 @@ function innerBucket(color: string): string {
 }
 
 /** A storage jar made of recycled plastic, its foot at the origin, filled by `contents`. */
-function jar(contents: string, height = 150): string {
+export function jar(contents: string, height = 150): string {
   return [
     rect(-60, -height, 120, height, light(p.glass, 0.3), 20),
     contents,
@@ -101,7 +103,7 @@ function jar(contents: string, height = 150): string {
   ].join('');
 }
 
-const beans = () =>
+export const beans = () =>
   rect(-52, -100, 104, 92, shade(p.wood, 0.1), 14) +
   [
     [-26, -70],
@@ -119,7 +121,7 @@ const pasta = () =>
   rect(-52, -110, 104, 102, p.lemon, 14) +
   line('M-30-90Q-10-70-30-50M10-90Q30-70 10-50M-10-40Q10-20-10 0', shade(p.lemon, 0.15), 6);
 
-function plasticBottle(): string {
+export function plasticBottle(): string {
   return [
     rect(-36, -170, 72, 170, light(p.sky, 0.5), 22),
     rect(-18, -206, 36, 40, light(p.sky, 0.5), 8),
@@ -181,8 +183,12 @@ export const green: Record<string, Views> = {
       turn(234, 304, 14, straw(false)),
       turn(260, 304, 22, cleaningBrush()),
     ].join(''),
-    [turn(214, 236, 10, place(0, 0, 0.8, straw(true))), place(200, 314, 1, juiceGlass())].join(''),
-    [turn(186, 220, -8, straw(true)), turn(212, 220, 6, straw(false)), place(200, 314, 1, pouch())].join(''),
+    place(200, 314, 1, juiceGlass(turn(10, -20, 8, place(0, 0, 0.9, straw(true))))),
+    [
+      turn(186, 250, -8, place(0, 0, 0.75, straw(true))),
+      turn(212, 250, 6, place(0, 0, 0.75, straw(false))),
+      place(200, 314, 1, pouch()),
+    ].join(''),
   ],
   bin: [
     place(200, 314, 1, sortingBin()),

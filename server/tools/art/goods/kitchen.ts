@@ -3,7 +3,7 @@ import { palette as p } from '../palette.ts';
 import { place, turn, type Views } from './frame.ts';
 
 /** A bowl from the side, its rim centred on the origin; a bowl under another shows only its front lip. */
-function bowl(color: string, open = true): string {
+export function bowl(color: string, open = true): string {
   return [
     rect(-40, 82, 80, 18, shade(color, 0.2), 6),
     shape('M-110 0A110 94 0 0 0 110 0Z', color),
@@ -112,7 +112,7 @@ function friedEgg(): string {
   ].join('');
 }
 
-function panSide(): string {
+export function panSide(): string {
   return [
     line('M100-20L220-44', p.iron, 22),
     shape('M-120-36H120L104 8Q100 14 92 14H-92Q-100 14-104 8Z', p.iron),
