@@ -10,8 +10,8 @@ const out = path.join(import.meta.dirname, '..', 'public', 'icons');
 
 /** The mark fills most of a plain icon; a maskable one keeps it inside the safe circle (80 %). */
 const icons = [
-  ...[64, 180, 192, 512].map((size) => ({ name: `icon-${size}.png`, size, inset: size * 0.12 })),
-  { name: 'maskable-512.png', size: 512, inset: 512 * 0.2 },
+  ...[64, 180, 192, 512].map((size) => ({ name: `icon-${size}.png`, size, inset: size * 0.13 })),
+  { name: 'maskable-512.png', size: 512, inset: 512 * 0.16 },
 ];
 
 fs.mkdirSync(out, { recursive: true });

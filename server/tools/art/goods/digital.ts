@@ -84,26 +84,27 @@ function earphones(color: string, trim: string): string {
   ].join('');
 }
 
-/** A folding stand from the front, its foot at the origin; the phone, when given, rests in it. */
-function phoneStand(withPhone: boolean): string {
+/** A folding stand from the front, its foot at the origin, a phone resting in it. */
+function phoneStand(): string {
   return [
     shape('M-56-210H56L74-30H-74Z', p.steel),
     rect(-44, -196, 88, 10, light(p.steel, 0.3), 5),
     rect(-110, -22, 220, 22, p.silver, 11),
-    withPhone
-      ? rect(-62, -250, 124, 214, p.ink, 18) + rect(-52, -238, 104, 178, p.sky, 8) + circle(0, -48, 6, p.iron)
-      : '',
+    rect(-62, -250, 124, 214, p.ink, 18),
+    rect(-52, -238, 104, 178, p.sky, 8),
+    circle(0, -48, 6, p.iron),
     rect(-84, -52, 168, 22, p.silver, 8),
     rect(-84, -36, 168, 6, shade(p.silver, 0.15)),
   ].join('');
 }
 
-/** The stand from the side, opened to its reading angle. */
-function standSide(): string {
+/** The stand from the side, opened to its reading angle; the phone, when given, lies on its arm. */
+function standSide(withPhone: boolean): string {
   return [
     rect(-120, -22, 240, 22, p.silver, 11),
     turn(-70, -16, -62, rect(0, -10, 190, 20, p.steel, 10)),
     turn(-70, -16, -62, rect(170, -10, 20, 46, p.steel, 8)),
+    withPhone ? turn(-70, -16, -62, rect(24, 10, 140, 16, p.ink, 7)) : '',
     circle(-70, -16, 16, shade(p.silver, 0.2)),
   ].join('');
 }
@@ -148,9 +149,9 @@ export const digital: Record<string, Views> = {
     turn(200, 210, -12, place(0, 0, 1.2, earphones(p.white, p.silver))),
   ],
   stand: [
-    place(200, 312, 1, phoneStand(false)),
-    place(200, 312, 1, phoneStand(true)),
-    place(214, 306, 1, standSide()),
+    place(200, 312, 1, phoneStand()),
+    place(214, 306, 1, standSide(false)),
+    place(214, 306, 1, standSide(true)),
   ],
   lamp: [
     place(180, 310, 1, deskLamp(true)),

@@ -83,8 +83,9 @@ function lunchboxOpen(): string {
 /** The lunch box closed, from the side, its foot at the origin. */
 function lunchboxClosed(): string {
   return [
-    rect(-110, -70, 220, 70, p.glass, 14),
-    rect(-96, -56, 40, 44, light(p.glass, 0.5), 8),
+    rect(-110, -70, 220, 70, shade(p.glass, 0.12), 14),
+    rect(-102, -62, 204, 54, p.glass, 10),
+    rect(-94, -56, 36, 40, p.white, 8),
     rect(-118, -92, 236, 26, p.forest, 12),
     rect(-118, -72, 236, 6, shade(p.forest, 0.2)),
     rect(-128, -90, 14, 40, p.leaf, 5),
