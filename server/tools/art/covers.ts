@@ -1,6 +1,6 @@
 import { circle, ellipse, faded, line, rect, repeat, shade, light, shape, svg } from './svg.ts';
 import { palette as p } from './palette.ts';
-import { recyclingRing } from './brand.ts';
+import { leafMark, recyclingRing } from './brand.ts';
 import { place, turn } from './goods/frame.ts';
 import { foldedShirt } from './goods/daily.ts';
 import { bowl, panSide } from './goods/kitchen.ts';
@@ -148,7 +148,8 @@ export function coverPictures(): Record<string, string> {
     'kitchen.svg': cover(
       '#eef5e0',
       place(120, 206, 0.6, sortingBin()),
-      place(244, 130, 0.42, appleCore()),
+      place(258, 132, 0.6, appleCore()),
+      place(196, 84, 1, leafMark(p.leaf)),
       place(240, 140, 0.6, bowl(p.sage, false)),
     ),
     'metal.svg': cover(
