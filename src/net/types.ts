@@ -202,7 +202,7 @@ export interface EndpointFields {
 
   getHuishoudetail: OrderId;
   getRecycleOrderList: { page: Scalar; per_page: Scalar; status: Scalar };
-  arriveRecycleSite: OrderId;
+  arriveRecycleSite: OrderId & { latitude?: number; longitude?: number };
   goToAddress: OrderId;
   cancelOrder: OrderId;
   payOrder: { order_no: Scalar; payment: Scalar };

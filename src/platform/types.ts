@@ -200,6 +200,8 @@ export interface LocationService {
   getPosition(): Promise<PositionFix | null>;
   /** One fix on the GCJ-02 grid of maps and places, with its region; a failure answers a message for the user. */
   getLocation(): Promise<LocationResult>;
+  /** One quick fix on the GCJ-02 grid, no region; null when none came within a few seconds. */
+  getMapPoint(): Promise<GeoPoint | null>;
 }
 
 /** A place of interest as the place search returns it. */

@@ -297,6 +297,10 @@ export function createFakePlatform(): FakePlatform {
     },
     location: {
       getPosition: () => Promise.resolve(fake.position),
+      getMapPoint() {
+        const got = fake.locationResult;
+        return Promise.resolve(got.ok ? { latitude: got.latitude, longitude: got.longitude } : null);
+      },
       getLocation() {
         fake.locationCalls++;
         return Promise.resolve(structuredClone(fake.locationResult));
