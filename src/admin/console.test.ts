@@ -266,6 +266,16 @@ describe('operator console', () => {
     expect([state.view, state.queueForm.state, state.queueForm.order]).toEqual(['queue', 'decided', 'desc']);
   });
 
+  it('opens the start page with the refusal when a reloaded address names nothing any more', async () => {
+    const { model, state, answer } = setUp('#/queues/realname/99');
+    void model.start();
+    await answer('session', session(false));
+    await answer('config', config);
+    await answer('queues/realname/99', refused(404, '事项不存在'));
+    await answer('queues', queues);
+    expect([state.view, state.error]).toEqual(['home', '事项不存在']);
+  });
+
   it('drops the reply of a view the operator has already left', async () => {
     const { model, state, platform } = await signedIn();
     void model.openItem('realname', 7);

@@ -155,8 +155,14 @@ export function createConsole(api: ConsoleApi, location: ConsoleLocation) {
     const loaded = await load(route);
     if (ticket !== shownTicket) return;
     if (!loaded.ok) {
-      if (loaded.status === 401) signedOut('登录已失效，请重新登录');
-      else state.error = loaded.message;
+      if (loaded.status === 401) return signedOut('登录已失效，请重新登录');
+      // An address that names nothing (any more) still opens the console, on its start page.
+      if (state.view === 'loading') {
+        const home = await load({ view: 'home' });
+        if (ticket !== shownTicket) return;
+        if (home.ok) home.apply();
+      }
+      state.error = loaded.message;
       return;
     }
     loaded.apply();
