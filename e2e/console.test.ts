@@ -1,4 +1,5 @@
 import { api, okData, signInByApi, storeSession } from './support/api';
+import { seriousViolations } from './support/a11y';
 import { addOperatorByCli, operatorSignsIn, test, withOwnServer } from './support/backoffice';
 import { enterSmsCode, freshPhone, signInByCode, startAt } from './support/account';
 import { DEMO_RECYCLER, DEMO_RESIDENT, appPage, expect, toast } from './support/fixtures';
@@ -33,6 +34,7 @@ test.describe('the operator console, all day', () => {
     await desk.reload();
     await expect(desk.getByRole('heading', { name: /^提现 ¥3\.00/ })).toBeVisible();
     expect(desk.url()).toBe(address);
+    expect(await seriousViolations(desk)).toEqual([]);
     // Nothing is chosen for the operator; what he leaves out is said beside the field.
     await expect(desk.getByLabel('已打款')).not.toBeChecked();
     await desk.getByRole('button', { name: '提交处理' }).click();
@@ -52,6 +54,7 @@ test.describe('the operator console, all day', () => {
     await expect(desk).toHaveURL(/state=decided/);
     const decided = desk.getByRole('row').filter({ hasText: '¥3.00' });
     await expect(decided).toContainText('已打款 · zhou.ops');
+    expect(await seriousViolations(desk)).toEqual([]);
 
     await desk.getByRole('link', { name: '操作日志' }).click();
     await desk.getByLabel('操作人').selectOption('zhou.ops');
@@ -88,6 +91,7 @@ test.describe('the operator console, all day', () => {
     await desk.getByRole('button', { name: '停用会员' }).click();
     await expect(desk.getByText('已停用该会员')).toBeVisible();
     await expect(desk.getByText(/^已停用（/)).toBeVisible();
+    expect(await seriousViolations(desk)).toEqual([]);
     await closed;
 
     // Signing in again, as on a phone that kept nothing.
@@ -124,6 +128,7 @@ test.describe('the operator console, all day', () => {
     await desk.getByLabel('订单号（可输入开头或其中一段）').fill(orderNo.slice(-8));
     await desk.getByRole('button', { name: '查询订单' }).click();
     await expect(desk.getByRole('heading', { name: `回收订单 ${orderNo}` })).toBeVisible();
+    expect(await seriousViolations(desk)).toEqual([]);
     await desk.getByLabel('取消原因（必填）').fill('小区封闭，无法上门');
     await desk.getByRole('button', { name: '取消订单' }).click();
     await expect(desk.getByText('订单已取消')).toBeVisible();
