@@ -264,6 +264,17 @@ describe('operator console', () => {
       }),
     );
     expect([state.view, state.queueForm.state, state.queueForm.order]).toEqual(['queue', 'decided', 'desc']);
+
+    // Filters go into the address, from the first page; a bad amount goes nowhere.
+    Object.assign(state.queueForm, { amount: '12元' });
+    await model.filterQueue();
+    expect([state.error, location.current()]).toEqual([
+      '金额请填写数字，最多两位小数',
+      '#/queues/realname?state=decided&page=2',
+    ]);
+    Object.assign(state.queueForm, { amount: ' 50 ', from: '2026-03-01' });
+    void model.filterQueue();
+    expect(location.current()).toBe('#/queues/realname?state=decided&order=desc&from=2026-03-01&amount=50');
   });
 
   it('opens the start page with the refusal when a reloaded address names nothing any more', async () => {

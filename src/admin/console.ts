@@ -349,7 +349,12 @@ export function createConsole(api: ConsoleApi, location: ConsoleLocation) {
         state.error = '开始日期不能晚于结束日期';
         return Promise.resolve();
       }
-      return go({ ...route, filters: { ...form, state: route.filters.state, page: 1 } });
+      const amount = form.amount.trim();
+      if (amount && !/^\d+(\.\d{1,2})?$/.test(amount)) {
+        state.error = '金额请填写数字，最多两位小数';
+        return Promise.resolve();
+      }
+      return go({ ...route, filters: { ...form, amount, state: route.filters.state, page: 1 } });
     },
 
     /** 待处理 or 已处理, with the filters kept. */

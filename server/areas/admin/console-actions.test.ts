@@ -96,6 +96,23 @@ describe('cancelling an order for the service', () => {
     ]);
   });
 
+  it('tells a recycler still waiting on his grab that the order is gone, and awards it to nobody', async () => {
+    const w = await world({ grabAwardDelayMs: 3_600_000 });
+    const orderId = await orderIn(w, 1);
+    const orderNo = orderRow(w, orderId).order_no as string;
+    const grab = await api(w.app, 'POST', 'covers/grabbingorder', {
+      token: w.recycler.token,
+      body: { order_id: orderId },
+    });
+    expect(grab.status_code).toBe(200);
+    const alice = await readyOperator(w.app, 'alice');
+    expect(
+      (await alice.call('POST', `orders/${orderNo}/cancel`, { reason: '地址不在服务范围' })).status_code,
+    ).toBe(200);
+    expect(orderRow(w, orderId)).toMatchObject({ cover_status: -1, award_due_at: null, recycler_id: null });
+    expect(messagesOf(w.app, w.recycler.id)).toContain(`抢单失败：订单${orderNo}已被平台取消`);
+  });
+
   it('finds orders by a part of their number, in any letter case', async () => {
     const w = await world();
     const orderNo = orderRow(w, await orderIn(w, 1)).order_no as string;
