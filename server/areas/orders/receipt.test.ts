@@ -28,7 +28,7 @@ describe('the receipt of a completed order', () => {
     expect(shared.statusCode).toBe(200);
     expect(shared.body).toContain('回收凭证');
     expect(shared.body).toContain(data.order_no as string);
-    expect(shared.body).not.toContain(w.resident.mobile);
+    expect(shared.body).not.toContain('13800000001');
   });
 
   it.each([
