@@ -232,6 +232,9 @@ export function openOrdersOf(db: Db, memberId: number): OrderSummary[] {
 
 export const memberPageSize = 20;
 
+export const memberExists = (db: Db, id: number) =>
+  db.prepare('SELECT 1 FROM members WHERE id = ?').pluck().get(id) === 1;
+
 /** A member's page: the whole phone, his figures and the first page of each of his lists, newest first. */
 export function memberPage(db: Db, id: number) {
   const member = db

@@ -6,6 +6,7 @@ import { listOrder, listPage } from './filters.ts';
 import { currentOperator } from './guard.ts';
 import {
   findOrder,
+  memberExists,
   memberPage,
   memberPageSize,
   memberSection,
@@ -67,7 +68,7 @@ export async function lookupRoutes(instance: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      if (!memberPage(db, request.params.id)) return refuse(reply, '会员不存在', 404);
+      if (!memberExists(db, request.params.id)) return refuse(reply, '会员不存在', 404);
       const { section, page = 1, order = 'desc' } = request.query;
       return ok(memberSection(db, request.params.id, section, { page, size: memberPageSize, order }));
     },
@@ -79,7 +80,7 @@ export async function lookupRoutes(instance: FastifyInstance) {
     async (request, reply) => {
       const reason = request.body.reason.trim();
       if (!reason) return refuse(reply, '请填写停用的原因');
-      if (!memberPage(db, request.params.id)) return refuse(reply, '会员不存在', 404);
+      if (!memberExists(db, request.params.id)) return refuse(reply, '会员不存在', 404);
       const done = disableMember(db, voice, request.params.id, reason, currentOperator(request).operatorId);
       if (!done.ok) return refuse(reply, done.message, done.status);
       return ok({ openOrders: openOrdersOf(db, request.params.id) }, '已停用该会员');
@@ -90,7 +91,7 @@ export async function lookupRoutes(instance: FastifyInstance) {
     'members/:id/enable',
     { schema: { params: idParams, body: reasonBody(false) } },
     async (request, reply) => {
-      if (!memberPage(db, request.params.id)) return refuse(reply, '会员不存在', 404);
+      if (!memberExists(db, request.params.id)) return refuse(reply, '会员不存在', 404);
       const reason = (request.body.reason ?? '').trim();
       const done = enableMember(db, request.params.id, reason, currentOperator(request).operatorId);
       if (!done.ok) return refuse(reply, done.message, done.status);
