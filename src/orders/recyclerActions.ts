@@ -3,14 +3,18 @@ import type { PageUrl } from '../app/routes';
 import { reactive } from 'vue';
 import type { PageHandles } from '../app/handles';
 import type { EndpointCallbacks } from '../net/apiList';
-import { handled } from '../net/reply';
+import { handled, toastRefusal } from '../net/reply';
 import { dialThroughRelay, type RecycleOrder } from './records';
+import type { NewAction } from './syncQueue';
 
 export type MovingAction = 'arrive' | 'cancel' | 'pay';
 
 const successText: Record<MovingAction, string> = { arrive: '操作成功', cancel: '取消成功', pay: '支付成功' };
 
 const MAKE_LIST_PAGE = '/pages/recycle/order/makeRecycleList';
+
+/** Said when an action is kept on the phone for the network to return. */
+export const QUEUED_TEXT = '网络不可用，已保存，待同步';
 
 /** `onMoved` runs after a successful arrival, cancellation or payment. */
 export function createOrderActions(h: PageHandles, onMoved: (action: MovingAction) => void) {
@@ -40,6 +44,23 @@ export function createOrderActions(h: PageHandles, onMoved: (action: MovingActio
     );
   }
 
+  /** Arrival and payment go through the phone's queue: sent now when there is a network, else later. */
+  function queue(action: 'arrive' | 'pay', order: RecycleOrder, params: () => Promise<NewAction['params']>) {
+    if (!begin()) return;
+    void params()
+      .then((sent) =>
+        h.syncQueue.submit({ orderId: String(order.order_id), kind: action, params: sent, order }),
+      )
+      .then((result) => {
+        if ('sent' in result) {
+          ui.toast({ title: successText[action], icon: 'success', duration: 2000 });
+          onMoved(action);
+        } else if ('refused' in result) toastRefusal(ui, { message: result.refused });
+        else ui.toast({ title: QUEUED_TEXT, icon: 'none', duration: 2000 });
+      })
+      .finally(end);
+  }
+
   return {
     state,
     call(order: RecycleOrder) {
@@ -55,18 +76,17 @@ export function createOrderActions(h: PageHandles, onMoved: (action: MovingActio
     },
     arrive(order: RecycleOrder) {
       // The server checks the arrival against the address when the phone gives a position.
-      move('arrive', (cb) => {
-        void h.platform.location.getMapPoint().then((point) => {
-          const at = point ? { latitude: point.latitude, longitude: point.longitude } : {};
-          h.apiList.arriveRecycleSite({ order_id: order.order_id, ...at }, cb);
-        });
+      queue('arrive', order, async () => {
+        const point = await h.platform.location.getMapPoint();
+        const at = point ? { latitude: point.latitude, longitude: point.longitude } : {};
+        return { order_id: order.order_id, ...at };
       });
     },
     cancel(order: RecycleOrder) {
       move('cancel', (cb) => h.apiList.cancelOrder({ order_id: order.order_id }, cb));
     },
     pay(order: RecycleOrder) {
-      move('pay', (cb) => h.apiList.payOrder({ order_no: order.order_no, payment: 1 }, cb));
+      queue('pay', order, () => Promise.resolve({ order_no: order.order_no, payment: 1 }));
     },
     listUrl(order: RecycleOrder, modify: boolean): PageUrl {
       return `${MAKE_LIST_PAGE}?id=${order.order_id}&type=${modify ? 1 : 0}`;

@@ -2,6 +2,7 @@
 import { maskPhone } from '../utils/phoneMask';
 import { bookingPhotos, categoryNames, visitWindow, weighingPhotos, type RecycleOrder } from './records';
 import { OrderState as S, statusOf } from './states';
+import type { QueuedAction } from './syncQueue';
 
 export type HeaderPicture = 'waiting' | 'recycling' | 'success' | 'cancelled';
 
@@ -34,13 +35,29 @@ const barActions: Record<number, DetailAction[]> = {
   [S.listConfirmed]: ['pay'],
 };
 
-/** What the detail shows of an order in its state. */
-export function detailView(order: RecycleOrder) {
+/**
+ * What the queued actions make of the order until the server has them: after a queued arrival the
+ * list can be made, after a queued list the payment can be queued (it waits for the resident).
+ */
+function queuedOverlay(queued: readonly QueuedAction[]) {
+  const refused = queued.find((action) => action.refused);
+  if (refused) {
+    const header = { picture: 'cancelled' as const, title: '未能同步', line: refused.refused ?? '' };
+    return { header, actions: [] as DetailAction[] };
+  }
+  const kinds = new Set(queued.map((action) => action.kind));
+  const actions: DetailAction[] = kinds.has('pay') ? [] : kinds.has('list') ? ['pay'] : ['makeList'];
+  return { header: { picture: 'recycling' as const, title: '待同步', line: '有网络时自动发送' }, actions };
+}
+
+/** What the detail shows of an order in its state, and of the recycler's actions still queued for it. */
+export function detailView(order: RecycleOrder, queued: readonly QueuedAction[] = []) {
   const status = statusOf(order);
+  const overlay = queued.length ? queuedOverlay(queued) : null;
   const listed = status === S.listSent || status === S.completed;
   const photos = weighingPhotos(order);
   return {
-    header: headers[status] ?? null,
+    header: overlay?.header ?? headers[status] ?? null,
     showAddress: status !== S.cancelled && status !== S.completed,
     phone: maskPhone(order.contact_phone, 3),
     visit: visitWindow(order),
@@ -50,6 +67,6 @@ export function detailView(order: RecycleOrder) {
     showList: listed,
     weighingCount: Math.min(photos.length, 3),
     weighingShown: photos.slice(0, 3),
-    actions: barActions[status] ?? [],
+    actions: overlay?.actions ?? barActions[status] ?? [],
   };
 }

@@ -109,11 +109,17 @@ describe('the recycler sync queue', () => {
 
   it('a payment waits, unsent, until the resident has confirmed the list', async () => {
     const { queue, sent, ctl } = harness();
-    ctl.status = 4;
+    ctl.answer = offline;
+    await queue.submit(action(1, 'list'));
     expect(await queue.submit(action(1, 'pay', { params: { order_no: 'NO1', payment: 1 } }))).toEqual({
       queued: true,
     });
-    expect(sent).toEqual([]);
+    ctl.answer = () => ({ ok: true });
+    ctl.status = 4;
+    sent.length = 0;
+    await queue.run();
+    expect(sent.map((s) => s.kind)).toEqual(['list']);
+    sent.length = 0;
     expect(queue.linesFor(1)[0]).toMatchObject({ note: '待同步（等待用户确认回收清单）', refused: false });
     expect(ctl.retries).toHaveLength(1);
     ctl.status = null;

@@ -33,6 +33,8 @@ export interface QueuedAction {
   key: string;
   /** The order as the recycler last saw it, to show it while the server cannot be reached. */
   order: RecycleOrder;
+  /** A payment made behind a queued list: it goes only once the resident has confirmed that list. */
+  afterList?: boolean;
   /** The server's reason, once it refused the action. */
   refused?: string;
 }
@@ -125,7 +127,7 @@ export function createSyncQueue(deps: SyncDeps) {
   }
 
   async function sendOne(action: QueuedAction): Promise<SendOutcome | 'waiting'> {
-    if (action.kind === 'pay') {
+    if (action.afterList) {
       const status = await deps.orderStatus(action.orderId);
       if (status === null) return { later: true };
       // The resident has yet to confirm the list: the payment waits for that, it is not refused.
@@ -222,6 +224,9 @@ export function createSyncQueue(deps: SyncDeps) {
       key: deps.newKey(),
       order: input.order,
     };
+    const orderId = action.orderId;
+    if (input.kind === 'pay' && state.entries.some((e) => e.orderId === orderId && e.kind === 'list'))
+      action.afterList = true;
     await persist(action);
     state.entries.push(action);
     return action;
@@ -275,6 +280,10 @@ export function createSyncQueue(deps: SyncDeps) {
     },
     onSent(hook: (action: QueuedAction) => void) {
       sentHooks.push(hook);
+    },
+    offSent(hook: (action: QueuedAction) => void) {
+      const at = sentHooks.indexOf(hook);
+      if (at >= 0) sentHooks.splice(at, 1);
     },
   };
 }

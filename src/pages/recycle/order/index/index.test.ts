@@ -157,6 +157,7 @@ describe('order centre actions', () => {
       const call = waiting(platform, path);
       expect(fields(call)).toEqual(sent);
       call.respond(ok());
+      await flush();
       expect(platform.toasts).toEqual([{ title: toast, icon: 'success', duration: 2000 }]);
       expect(centre.state.navIndex).toBe(tab);
       expect(listRequests(platform).at(-1)).toEqual({ page: 1, per_page: 10, status: tab });
@@ -173,6 +174,7 @@ describe('order centre actions', () => {
     expect(sentTo(platform, 'covers/orderaddress')).toHaveLength(1);
     expect(sentTo(platform, 'covers/ordercancel')).toHaveLength(0);
     waiting(platform, 'covers/orderaddress').respond(refused('订单状态已变更'));
+    await flush();
     expect(platform.toasts).toEqual([{ title: '订单状态已变更', icon: 'none', duration: 2000 }]);
     expect(listRequests(platform)).toHaveLength(1);
     centre.act('cancel', order(1));

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flush, makeTestHandles } from '../../../../../test/helpers/pageHandles';
 import { asRecycler, fields, ok, refused, sentTo, waiting } from '../../../../../test/helpers/fakeRequests';
 import type { RecycleOrder } from '../../../../orders/records';
+import { QUEUED_TEXT } from '../../../../orders/recyclerActions';
 import { detailView } from '../../../../orders/recyclerDetail';
 import { createOrderDetailPage } from './orderDetail';
 
@@ -27,15 +28,15 @@ const order = (cover_status: number, extra: Partial<RecycleOrder> = {}): Recycle
   ...extra,
 });
 
-function openDetail() {
-  const { platform, handles } = makeTestHandles();
+function openDetail(given = makeTestHandles()) {
+  const { platform, handles } = given;
   asRecycler(platform, '/pages/recycle/order/index');
   platform.nav.push('/pages/recycle/order/orderDetail?id=9');
   platform.navigations.length = 0;
   const detail = createOrderDetailPage(handles);
   detail.onLoad({ id: '9' });
   detail.onShow();
-  return { platform, detail };
+  return { platform, detail, handles };
 }
 
 describe('recycler order detail', () => {
@@ -97,17 +98,20 @@ describe('recycler order detail', () => {
     detail.act(action);
     await flush();
     waiting(platform, path).respond(ok());
+    await flush();
     expect(platform.toasts).toEqual([{ title: toast, icon: 'success', duration: 2000 }]);
     expect(platform.navigations).toEqual([{ kind: 'back', delta: 1 }]);
   });
 
-  it('a refused payment keeps the page and does not reload; make and modify open the list page', () => {
+  it('a refused payment keeps the page and does not reload; make and modify open the list page', async () => {
     const { platform, detail } = openDetail();
     waiting(platform, 'covers/orderdetail').respond(ok({ loadParams: order(-2) }));
     detail.act('pay');
+    await flush();
     const pay = waiting(platform, 'covers/payment');
     expect(fields(pay)).toEqual({ order_no: 'NO9', payment: 1 });
     pay.respond(refused('预存值不足'));
+    await flush();
     expect(platform.toasts).toEqual([{ title: '预存值不足', icon: 'none', duration: 2000 }]);
     expect(sentTo(platform, 'covers/orderdetail')).toHaveLength(1);
     detail.act('makeList');
@@ -116,5 +120,24 @@ describe('recycler order detail', () => {
       '/pages/recycle/order/makeRecycleList?id=9&type=0',
       '/pages/recycle/order/makeRecycleList?id=9&type=1',
     ]);
+  });
+
+  it('an arrival without network stays on the page as 待同步, opens the list, and survives a reopening offline', async () => {
+    const { platform, detail, handles } = openDetail();
+    waiting(platform, 'covers/orderdetail').respond(ok({ loadParams: order(7) }));
+    detail.act('arrive');
+    await flush();
+    waiting(platform, 'covers/orderaddress').fail();
+    await flush();
+    expect(platform.lastToast()).toEqual({ title: QUEUED_TEXT, icon: 'none', duration: 2000 });
+    expect(platform.navigations).toEqual([]);
+    expect(detail.view()).toMatchObject({ header: { title: '待同步' }, actions: ['makeList'] });
+    expect(detail.queued().map((line) => [line.text, line.note])).toEqual([['到达回收点', '待同步']]);
+
+    const again = openDetail({ platform, handles }).detail;
+    sentTo(platform, 'covers/orderdetail').at(-1)!.fail();
+    await flush();
+    expect(again.state.detailInfo?.order_no).toBe('NO9');
+    expect(again.view()?.actions).toEqual(['makeList']);
   });
 });
