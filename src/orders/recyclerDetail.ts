@@ -42,7 +42,7 @@ const barActions: Record<number, DetailAction[]> = {
 function queuedOverlay(queued: readonly QueuedAction[]) {
   const refused = queued.find((action) => action.refused);
   if (refused) {
-    const header = { picture: 'cancelled' as const, title: '未能同步', line: refused.refused ?? '' };
+    const header = { picture: 'cancelled' as const, title: '未能同步', line: refused.refused || '操作失败' };
     return { header, actions: [] as DetailAction[] };
   }
   const kinds = new Set(queued.map((action) => action.kind));

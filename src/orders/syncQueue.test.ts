@@ -135,7 +135,9 @@ describe('the recycler sync queue', () => {
   it('photos picked offline are kept until uploaded, and an uploaded one is not sent twice', async () => {
     const { queue, sent, ctl, platform } = harness();
     ctl.answer = offline;
-    await queue.submit(action(1, 'list', { urls: ['/old.png'], files: ['blob:a', 'blob:b'] }));
+    await queue.submit(
+      action(1, 'list', { photos: [{ url: '/old.png' }, { ref: 'blob:a' }, { ref: 'blob:b' }] }),
+    );
     expect([...platform.durableFiles.values()]).toEqual(['blob:a', 'blob:b']);
     // The first photo goes up, then the network drops.
     let uploads = 0;
@@ -161,7 +163,7 @@ describe('what a reply means for a queued action', () => {
       { ok: true, data: 'x' },
     ],
     [{ status_code: '400', message: '订单已取消' }, { refused: '订单已取消' }],
-    [{ status_code: 403, message: '' }, { refused: '操作失败' }],
+    [{ status_code: 403, message: '' }, { refused: '' }],
     // Signed out, still under way, throttled, a server fault, a page instead of JSON: decided later.
     [{ status_code: 401, message: '请先登录' }, { later: true }],
     [{ status_code: 409, message: '请求正在处理，请稍候' }, { later: true }],

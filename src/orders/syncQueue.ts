@@ -58,10 +58,8 @@ export interface NewAction {
   orderId: string;
   kind: QueuedKind;
   params: Record<string, unknown>;
-  /** Media references of photos picked but not yet uploaded (list only). */
-  files?: string[];
-  /** Photos already stored (list only), kept before the picked ones. */
-  urls?: string[];
+  /** The list's weighing photos in order: stored URLs, or media references of photos not yet uploaded. */
+  photos?: ({ url: string } | { ref: string })[];
   order: RecycleOrder;
 }
 
@@ -163,7 +161,7 @@ export function createSyncQueue(deps: SyncDeps) {
         results.set(action.id, { refused: outcome.refused });
         if (fresh.has(action.id)) await drop(action);
         else {
-          action.refused = outcome.refused;
+          action.refused = outcome.refused || '操作失败';
           await persist(action);
         }
         stopped.add(action.orderId);
@@ -212,8 +210,9 @@ export function createSyncQueue(deps: SyncDeps) {
   async function enqueue(input: NewAction): Promise<QueuedAction> {
     await load();
     const seq = Math.max(Date.now(), ...state.entries.map((entry) => entry.seq + 1));
-    const photos: QueuedPhoto[] = (input.urls ?? []).map((url) => ({ url }));
-    for (const ref of input.files ?? []) photos.push({ file: await deps.store.keepFile(ref) });
+    const photos: QueuedPhoto[] = [];
+    for (const photo of input.photos ?? [])
+      photos.push('url' in photo ? { url: photo.url } : { file: await deps.store.keepFile(photo.ref) });
     const action: QueuedAction = {
       id: `${seq}-${deps.newKey().slice(0, 8)}`,
       seq,
@@ -258,7 +257,7 @@ export function createSyncQueue(deps: SyncDeps) {
       return forOrder(orderId).map((action) => {
         const waiting = state.awaitingConfirm.includes(action.id);
         const note = action.refused
-          ? `未能同步：${action.refused}`
+          ? `未能同步：${action.refused || '操作失败'}`
           : stopped
             ? '已暂停'
             : waiting

@@ -15,7 +15,8 @@ export function outcomeOf(body: unknown): SendOutcome {
   if (code === 200) return { ok: true, data: envelope.data };
   if (!Number.isFinite(code) || undecided(code)) return { later: true };
   return {
-    refused: typeof envelope.message === 'string' && envelope.message ? envelope.message : '操作失败',
+    // An empty reason is the caller's to word.
+    refused: typeof envelope.message === 'string' ? envelope.message : '',
   };
 }
 

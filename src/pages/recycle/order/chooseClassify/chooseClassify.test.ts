@@ -37,7 +37,7 @@ function openChooser() {
   const chooser = createChooseClassifyPage(handles);
   chooser.onLoad();
   waiting(platform, 'covers/catelist').respond(ok({ loadParams: { listData: { data: categories } } }));
-  return { platform, list, chooser };
+  return { platform, list, chooser, handles };
 }
 
 describe('quality chooser', () => {
@@ -79,5 +79,16 @@ describe('quality chooser', () => {
     chooser.onLoad();
     waiting(platform, 'covers/catelist').respond(refused('分类加载失败'));
     expect(platform.lastToast()).toEqual({ title: '分类加载失败', icon: 'none', duration: 2000 });
+  });
+
+  it('without a network it offers the catalogue it last loaded', () => {
+    const { platform, handles } = openChooser();
+    const offline = createChooseClassifyPage(handles);
+    offline.onLoad();
+    waiting(platform, 'covers/catelist').fail('request:fail Failed to fetch');
+    expect(offline.state.catelistInfo.map((c) => [c.name, c.quality.length])).toEqual([
+      ['纸类', 2],
+      ['塑料', 1],
+    ]);
   });
 });

@@ -1,7 +1,10 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
 import { handled } from '../../../../net/reply';
+import type { CatalogueCategory } from '../../../../net/types';
 import { isRecycleListHost, newLine, type RecycleListLine } from '../../../../orders/recycleLines';
+
+const CATALOGUE_KEY = 'recycleCatalogue';
 
 export interface QualityRecord {
   quality_id: number;
@@ -40,19 +43,26 @@ export const createChooseClassifyPage = definePage((h) => {
     saveInfo: [] as RecycleListLine[],
   });
   const { nav, ui } = h.platform;
+  const show = (categories: readonly CatalogueCategory[]) => {
+    state.catelistInfo = categories.map((category) => ({
+      ...category,
+      quality: (category.quality ?? []).map((quality) => ({ ...quality, isSelect: 0 as const })),
+    }));
+  };
 
   return {
     state,
     onLoad() {
+      // The catalogue last loaded stands in while there is no network (lists are made in basements).
+      const kept = h.platform.storage.get<CatalogueCategory[]>(CATALOGUE_KEY);
+      if (Array.isArray(kept)) show(kept);
       h.apiList.getCatelist(
         {},
         handled(ui, {
           ok(data) {
             const categories = data?.loadParams?.listData?.data ?? [];
-            state.catelistInfo = categories.map((category) => ({
-              ...category,
-              quality: (category.quality ?? []).map((quality) => ({ ...quality, isSelect: 0 as const })),
-            }));
+            h.platform.storage.set(CATALOGUE_KEY, categories);
+            show(categories);
           },
         }),
       );

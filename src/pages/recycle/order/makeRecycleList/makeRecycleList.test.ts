@@ -3,6 +3,7 @@ import { flush, makeTestHandles } from '../../../../../test/helpers/pageHandles'
 import { asRecycler, fields, ok, refused, sentTo, waiting } from '../../../../../test/helpers/fakeRequests';
 import type { FakePlatform, PendingRequest } from '../../../../platform/fake';
 import { createMakeRecycleListPage } from './makeRecycleList';
+import { QUEUED_TEXT } from '../../../../orders/recyclerActions';
 import { cleanWeight, newLine, type SentLine } from '../../../../orders/recycleLines';
 
 const paper = { category_id: 1, icon_url: 'paper.png' };
@@ -15,7 +16,7 @@ function openList(type = '0') {
   platform.navigations.length = 0;
   const list = createMakeRecycleListPage(handles);
   list.onLoad({ id: '9', type });
-  return { platform, list };
+  return { platform, list, handles };
 }
 
 const price = (weightPriceTotal: number | string, weight_id = 3) =>
@@ -67,8 +68,8 @@ describe('pricing a line', () => {
       total_money: '1.20',
       weightPriceTotal: 0.1,
     });
-    expect(list.totalText()).toBe('0.30');
-    expect(list.amountText(first)).toBe('0.1');
+    expect(list.totalText()).toBe('￥0.30');
+    expect(list.amountText(first)).toBe('0.1元');
   });
 
   it.each([
@@ -85,13 +86,13 @@ describe('pricing a line', () => {
     first.weight_unit = '5';
     list.priceLine(first);
     waiting(platform, 'covers/qualityprice').respond(price(6));
-    expect(list.totalText()).toBe('6.20');
+    expect(list.totalText()).toBe('￥6.20');
     first.weight_unit = typed;
     list.priceLine(first);
     expect(sentTo(platform, 'covers/qualityprice')).toHaveLength(2);
     expect(platform.lastToast()).toEqual({ title: message, icon: 'none', duration: 2000 });
     expect(first).toMatchObject({ weight_unit: typed, weight_id: '', weightPriceTotal: 0 });
-    expect(list.totalText()).toBe('0.20');
+    expect(list.totalText()).toBe('￥0.20');
   });
 
   it('a refused weight keeps what was typed, clears the line and the total, and outdates an earlier price', () => {
@@ -105,8 +106,13 @@ describe('pricing a line', () => {
     list.priceLine(first);
     sentTo(platform, 'covers/qualityprice')[1].respond(refused('单项重量不能超过2000斤'));
     early.respond(price(6));
-    expect(first).toMatchObject({ weight_unit: '100000', weight_id: '', total_money: 0, weightPriceTotal: 0 });
-    expect(list.totalText()).toBe('0.00');
+    expect(first).toMatchObject({
+      weight_unit: '100000',
+      weight_id: '',
+      total_money: 0,
+      weightPriceTotal: 0,
+    });
+    expect(list.totalText()).toBe('￥0.00');
     expect(platform.lastToast()).toEqual({ title: '单项重量不能超过2000斤', icon: 'none', duration: 2000 });
   });
 
@@ -130,7 +136,7 @@ describe('pricing a line', () => {
     ).toEqual([[12, '4', 4.8]]);
     expect(list.state.totalMoney).toBe(4.8);
     list.deleteLine(0);
-    expect(list.totalText()).toBe('0.00');
+    expect(list.totalText()).toBe('￥0.00');
   });
 });
 
@@ -162,7 +168,7 @@ describe('submitting the list', () => {
     expect(list.state.isSubmit).toBe(false);
   });
 
-  it('sends the lines in wire order without pictures, once however often tapped, then goes back', () => {
+  it('sends the lines in wire order without pictures, once however often tapped, then goes back', async () => {
     const { platform, list } = openList();
     list.addLines([line(11)]);
     const [first] = list.state.formData.quality_info;
@@ -172,6 +178,7 @@ describe('submitting the list', () => {
     list.state.formData.image_data.push('p1');
     list.submit();
     list.submit();
+    await flush();
     const sent = sentTo(platform, 'covers/orderitem');
     expect(sent).toHaveLength(1);
     expect(fields(sent[0])).toEqual({
@@ -182,6 +189,7 @@ describe('submitting the list', () => {
       image_data: '["p1"]',
     });
     sent[0].respond(ok());
+    await flush();
     expect(platform.lastToast()).toEqual({ title: '操作成功', icon: 'success', duration: 2000 });
     expect(platform.navigations).toEqual([{ kind: 'back', delta: 1 }]);
   });
@@ -189,23 +197,70 @@ describe('submitting the list', () => {
   it.each([
     ['refused', (r: PendingRequest) => r.respond(refused('订单状态已变更')), '订单状态已变更'],
     ['refused without a message', (r: PendingRequest) => r.respond(refused('')), '请求超时!'],
-    ['timed out', (r: PendingRequest) => r.fail('request:fail timeout'), '请求超时!'],
-    [
-      'lost offline',
-      (r: PendingRequest) => r.fail('request:fail Failed to fetch'),
-      '网络不可用，请检查网络并稍后重试!',
-    ],
-  ])('a %s submission keeps the page as it was and can be sent again', (_, answer, message) => {
+  ])('a %s submission keeps the page as it was and can be sent again', async (_, answer, message) => {
     const { platform, list } = openList();
     list.addLines([{ ...line(11), weight_unit: '2', weightPriceTotal: 2.4 }]);
     list.state.formData.image_data.push('p1');
     list.submit();
+    await flush();
     answer(waiting(platform, 'covers/orderitem'));
+    await flush();
     expect(platform.lastToast()).toEqual({ title: message, icon: 'none', duration: 2000 });
     expect(list.state.formData.quality_info[0].cover_url).toBe('paper.png');
     expect(platform.navigations).toEqual([]);
     list.submit();
+    await flush();
     expect(sentTo(platform, 'covers/orderitem')).toHaveLength(2);
+  });
+
+  it.each([
+    ['timed out', 'request:fail timeout'],
+    ['lost offline', 'request:fail Failed to fetch'],
+  ])('a %s submission is kept on the phone as 待同步 and the page goes back', async (_, errMsg) => {
+    const { platform, list, handles } = openList();
+    list.addLines([{ ...line(11), weight_unit: '2', weightPriceTotal: 2.4 }]);
+    list.state.formData.image_data.push('p1');
+    list.submit();
+    await flush();
+    waiting(platform, 'covers/orderitem').fail(errMsg);
+    await flush();
+    expect(platform.lastToast()).toEqual({ title: QUEUED_TEXT, icon: 'none', duration: 2000 });
+    expect(platform.navigations).toEqual([{ kind: 'back', delta: 1 }]);
+    expect(handles.syncQueue.linesFor(9).map((l) => l.note)).toEqual(['待同步']);
+  });
+
+  it('offline, a weight waits for its price as 待同步 and a picked photo is kept for the queue to upload', async () => {
+    const { platform, list, handles } = openList();
+    list.addLines([line(11)]);
+    const [first] = list.state.formData.quality_info;
+    first.weight_unit = '03';
+    list.priceLine(first);
+    waiting(platform, 'covers/qualityprice').fail('request:fail Failed to fetch');
+    expect([list.amountText(first), list.totalText(), first.weight_unit]).toEqual(['待同步', '待同步', '3']);
+    platform.imagePick = ['blob:photo'];
+    const adding = list.addPhotos();
+    await flush();
+    waiting(platform, 'uploads/image').fail();
+    await adding;
+    expect(list.state.formData.image_data).toEqual(['blob:photo']);
+    expect(platform.lastToast()?.title).toBe('网络不可用，照片已保存，待同步');
+    list.submit();
+    await flush();
+    waiting(platform, 'uploads/image').fail();
+    await flush();
+    expect(platform.lastToast()?.title).toBe(QUEUED_TEXT);
+    expect([...platform.durableFiles.values()]).toEqual(['blob:photo']);
+
+    // Back online: the photo goes up first, then the list with its stored address.
+    void handles.syncQueue.run();
+    await flush();
+    waiting(platform, 'uploads/image').respond(ok('/stored/w1.png'));
+    await flush();
+    const sent = waiting(platform, 'covers/orderitem');
+    expect(fields(sent)).toMatchObject({ image_data: '["/stored/w1.png"]' });
+    expect(JSON.parse(String(fields(sent).quality_info))).toMatchObject([
+      { quality_id: 11, weight_unit: '3' },
+    ]);
   });
 });
 
@@ -253,7 +308,7 @@ describe('modify mode', () => {
     });
     expect(second.total_money).toBe('1.1');
     expect(list.state.formData.image_data).toEqual(['w1.png', 'w2.png']);
-    expect(list.totalText()).toBe('27.00');
+    expect(list.totalText()).toBe('￥27.00');
   });
 
   it('takes the price alone for an order in any other state', () => {

@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
 import { handled } from '../../../../net/reply';
-import { transportMessage } from '../../../../net/requestClient';
+import { QUEUED_TEXT } from '../../../../orders/recyclerActions';
+import { outcomeCallbacks } from '../../../../orders/syncSend';
+import type { SendOutcome } from '../../../../orders/syncQueue';
 import type { Query } from '../../../../platform/types';
 import { lineAmount } from '../../../../orders/amounts';
 import { OrderState, statusOf } from '../../../../orders/states';
@@ -9,7 +11,6 @@ import { sumAmounts, yuan } from '../../../../utils/floatAdd';
 import { FormChecker, type FormRule } from '../../../../utils/formChecker';
 import { maskPhone } from '../../../../utils/phoneMask';
 import type { RecycleOrder } from '../../../../orders/records';
-import { pickAndUpload } from '../../../../utils/uploadImages';
 import {
   cleanWeight,
   lacksWeight,
@@ -33,6 +34,10 @@ export const createMakeRecycleListPage = definePage((h) => {
     formData: { quality_info: [] as RecycleListLine[], image_data: [] as string[], profit_id: '' },
     isSubmit: false,
     detailInfo: null as RecycleOrder | null,
+    /** Lines whose price could not be asked for lack of network: the server prices them on arrival. */
+    unpriced: [] as number[],
+    /** Photos picked without network, shown from the phone until the queue uploads them. */
+    localPhotos: [] as string[],
     totalMoney: 0,
     earnTitle1: '',
     earnTitle2: '',
@@ -53,7 +58,22 @@ export const createMakeRecycleListPage = definePage((h) => {
   /** A weight that cannot be priced leaves no old amount behind, in the line or in the total. */
   function unprice(line: RecycleListLine) {
     Object.assign(line, { weight_id: '', quality_price: 0, total_money: 0, weightPriceTotal: 0 });
+    markPriced(line.quality_id);
     sumTotal();
+  }
+
+  function markPriced(qualityId: number) {
+    const at = state.unpriced.indexOf(qualityId);
+    if (at >= 0) state.unpriced.splice(at, 1);
+  }
+
+  const upload = (path: string) =>
+    new Promise<SendOutcome>((settle) => h.apiList.uploadImg(path, 'file_img', {}, outcomeCallbacks(settle)));
+
+  function keepPhoto(src: string) {
+    const photos = state.formData.image_data;
+    if (photos.length >= MAX_PHOTOS) photos.shift();
+    photos.push(src);
   }
 
   function applyPrefill() {
@@ -67,6 +87,10 @@ export const createMakeRecycleListPage = definePage((h) => {
   }
 
   function loadOrder() {
+    // Without a network the order shows as its queued arrival kept it.
+    void h.syncQueue.load().then(() => {
+      state.detailInfo ??= h.syncQueue.forOrder(state.order_id)[0]?.order ?? null;
+    });
     h.apiList.getOrderDetail(
       { order_id: state.order_id },
       handled(ui, {
@@ -112,8 +136,10 @@ export const createMakeRecycleListPage = definePage((h) => {
       loadEarningsWay();
     },
     maskedPhone: () => maskPhone(state.detailInfo?.contact_phone, 3),
-    totalText: () => yuan(state.totalMoney),
-    amountText: (line: RecycleListLine) => lineAmount(line.weightPriceTotal),
+    amountText: (line: RecycleListLine) =>
+      state.unpriced.includes(line.quality_id) ? '待同步' : `${lineAmount(line.weightPriceTotal)}元`,
+    /** The total, or "待同步" while a line waits for its price. */
+    totalText: () => (state.unpriced.length ? '待同步' : `￥${yuan(state.totalMoney)}`),
     photoCount: () => `(0${state.formData.image_data.length}/03)`,
     lineQualityIds: () => lines().map((line) => line.quality_id),
     addLines(added: RecycleListLine[]) {
@@ -135,10 +161,12 @@ export const createMakeRecycleListPage = definePage((h) => {
       // The line this reply prices, unless a newer request or a deletion overtook it.
       const current = () =>
         pricing.get(qualityId) === mine ? lines().find((l) => l.quality_id === qualityId) : undefined;
+      let answered = false;
       h.apiList.getQualityprice(
         { quality_id: qualityId, weight_unit: JSON.stringify(weight) },
         handled(ui, {
           ok(data, res) {
+            answered = true;
             const target = current();
             if (!target) return;
             const priced = data?.loadParams;
@@ -151,20 +179,33 @@ export const createMakeRecycleListPage = definePage((h) => {
             target.quality_price = priced.quality_price;
             target.total_money = priced.total_money;
             target.weightPriceTotal = Number(priced.weightPriceTotal) || 0;
+            markPriced(qualityId);
             sumTotal();
           },
           refused(res) {
+            answered = true;
             const target = current();
             if (!target) return;
             unprice(target);
             toast(res.message);
+          },
+          complete() {
+            // No network: the weight stands, and the amount waits for the server, which prices every list.
+            const target = current();
+            if (answered || !target) return;
+            Object.assign(target, { weight_unit: weight, weight_id: '', weightPriceTotal: 0 });
+            if (!state.unpriced.includes(qualityId)) state.unpriced.push(qualityId);
+            sumTotal();
           },
         }),
       );
     },
     deleteLine(index: number) {
       const [removed] = lines().splice(index, 1);
-      if (removed) pricing.delete(removed.quality_id);
+      if (removed) {
+        pricing.delete(removed.quality_id);
+        markPriced(removed.quality_id);
+      }
       sumTotal();
     },
     chooseClassify() {
@@ -173,12 +214,25 @@ export const createMakeRecycleListPage = definePage((h) => {
     openPriceList() {
       nav.push('/pages/index/recycleInventory');
     },
-    addPhotos() {
-      void pickAndUpload(h, MAX_PHOTOS, (url) => {
-        const photos = state.formData.image_data;
-        if (photos.length >= MAX_PHOTOS) photos.shift();
-        photos.push(url);
-      });
+    /** Picked photos go up one by one; one that cannot for lack of network is kept on the phone. */
+    async addPhotos() {
+      const paths = await media.chooseImage({ count: MAX_PHOTOS });
+      if (!paths?.length) return;
+      ui.showLoading({ title: '上传中', mask: true });
+      let kept = false;
+      for (const path of paths.slice(0, MAX_PHOTOS)) {
+        const got = await upload(path);
+        if ('ok' in got && typeof got.data === 'string') keepPhoto(got.data);
+        else if ('refused' in got) toast(got.refused);
+        else if ('ok' in got) toast('上传失败');
+        else {
+          kept = true;
+          state.localPhotos.push(path);
+          keepPhoto(path);
+        }
+      }
+      ui.hideLoading();
+      if (kept) toast('网络不可用，照片已保存，待同步');
     },
     removePhoto(index: number) {
       state.formData.image_data.splice(index, 1);
@@ -195,25 +249,31 @@ export const createMakeRecycleListPage = definePage((h) => {
         state.isSubmit = false;
         return toast('请输入回收商品种类的重量');
       }
-      h.apiList.makeRecycleList(
-        {
-          order_id: state.order_id,
-          profit_id: '',
-          quality_info: wireLines(lines()),
-          image_data: JSON.stringify(state.formData.image_data),
-        },
-        handled(ui, {
-          ok() {
-            ui.toast({ title: '操作成功', icon: 'success', duration: 2000 });
-            nav.back(1);
-          },
-          refused: (res) => toast(res.message || '请求超时!'),
-          lost: (failure) => toast(transportMessage(failure.errMsg)),
-          complete() {
-            state.isSubmit = false;
-          },
-        }),
-      );
+      const local = new Set(state.localPhotos);
+      const order =
+        state.detailInfo ??
+        ({
+          order_id: Number(state.order_id),
+          order_no: '',
+          cover_status: OrderState.arrived,
+        } as RecycleOrder);
+      void h.syncQueue
+        .submit({
+          orderId: state.order_id,
+          kind: 'list',
+          params: { order_id: state.order_id, profit_id: '', quality_info: wireLines(lines()) },
+          photos: state.formData.image_data.map((src) => (local.has(src) ? { ref: src } : { url: src })),
+          order,
+        })
+        .then((result) => {
+          if ('refused' in result) return toast(result.refused || '请求超时!');
+          if ('sent' in result) ui.toast({ title: '操作成功', icon: 'success', duration: 2000 });
+          else toast(QUEUED_TEXT);
+          nav.back(1);
+        })
+        .finally(() => {
+          state.isSubmit = false;
+        });
     },
   };
 });
