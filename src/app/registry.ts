@@ -32,3 +32,8 @@ export function viewFor(path: string): Component {
   }
   return view;
 }
+
+/** Fetches a page's chunk ahead of need, for pages that must open without network; a failure is left to the real open. */
+export function preloadView(path: string): void {
+  void views[viewFile(path)]?.().catch(() => undefined);
+}

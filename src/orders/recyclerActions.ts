@@ -77,7 +77,8 @@ export function createOrderActions(h: PageHandles, onMoved: (action: MovingActio
     arrive(order: RecycleOrder) {
       // The server checks the arrival against the address when the phone gives a position.
       queue('arrive', order, async () => {
-        const point = await h.platform.location.getMapPoint();
+        // No position (refused, or the locating code could not even load offline): arrive without one.
+        const point = await h.platform.location.getMapPoint().catch(() => null);
         const at = point ? { latitude: point.latitude, longitude: point.longitude } : {};
         return { order_id: order.order_id, ...at };
       });

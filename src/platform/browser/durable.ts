@@ -1,6 +1,6 @@
 /** The durable store in IndexedDB: one store of records, one of picked files. */
 import type { DurableStore, NetworkService } from '../types';
-import { fileFor } from './media';
+import { fileFor, referenceFile } from './media';
 
 const DB_NAME = 'lanhe-durable';
 const RECORDS = 'records';
@@ -61,9 +61,9 @@ export function createBrowserDurable(): DurableStore {
     async fileRef(id) {
       const known = refs.get(id);
       if (known) return known;
-      const file = (await promised((await store(FILES, 'readonly')).get(id))) as Blob | undefined;
+      const file = (await promised((await store(FILES, 'readonly')).get(id))) as File | undefined;
       if (!file) return null;
-      const ref = URL.createObjectURL(file);
+      const ref = referenceFile(file);
       refs.set(id, ref);
       return ref;
     },

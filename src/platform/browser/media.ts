@@ -6,6 +6,13 @@ const files = new Map<string, File>();
 const LARGE = 1.5 * 1024 * 1024;
 const MAX_SIDE = 2000;
 
+/** A reference to a file, as a pick makes one (the page's policy forbids reading object URLs back). */
+export function referenceFile(file: File): string {
+  const ref = URL.createObjectURL(file);
+  files.set(ref, file);
+  return ref;
+}
+
 /** The picked file behind a reference (uploads read it from here). */
 export async function fileFor(path: string): Promise<File> {
   const known = files.get(path);
@@ -51,9 +58,7 @@ export function createBrowserMedia(): MediaService {
           const refs: string[] = [];
           for (const original of picked) {
             const file = await shrink(original);
-            const ref = URL.createObjectURL(file);
-            files.set(ref, file);
-            refs.push(ref);
+            refs.push(referenceFile(file));
           }
           finish(refs);
         });

@@ -181,6 +181,14 @@ describe('order centre actions', () => {
     expect(sentTo(platform, 'covers/ordercancel')).toHaveLength(1);
   });
 
+  it('arrives without a position when the locating itself fails (its code not loadable offline)', async () => {
+    const { platform, centre } = openCentre();
+    platform.location.getMapPoint = () => Promise.reject(new Error('Failed to fetch dynamically imported module'));
+    centre.act('arrive', order(1));
+    await flush();
+    expect(fields(waiting(platform, 'covers/orderaddress'))).toEqual({ order_id: 1 });
+  });
+
   it("sends the phone's position with the arrival when it has one", async () => {
     const { platform, centre } = openCentre();
     platform.locationResult = {
