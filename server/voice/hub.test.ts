@@ -55,7 +55,7 @@ describe('voice socket', () => {
       ['13900000012', { latitude: 30.3741, longitude: 120.1551 }, false], // 11.1 km north
       ['13900000013', { latitude: null, longitude: null }, true],
     ] as const;
-    const sockets = [];
+    const sockets: Array<{ id: number; near: boolean; messages: string[] }> = [];
     for (const [mobile, station, near] of recyclers) {
       const recyclerToken = await signIn(server.app, mobile);
       const id = (
