@@ -147,6 +147,9 @@ describe('messages and counts', () => {
       ).data;
     // Taken, arrived, list made, paid.
     expect(await center()).toMatchObject({ msg: 4, useing: 1 });
+    // Only the page shown counts as read.
+    await api(w.app, 'GET', 'msg/list', { token: w.resident.token, query: { page: 2, size: 3 } });
+    expect((await center()).msg).toBe(3);
     const list = await api<Array<{ msg: string; created_at: string }>>(w.app, 'GET', 'msg/list', {
       token: w.resident.token,
       query: { page: 1, size: 10 },
