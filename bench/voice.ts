@@ -61,12 +61,12 @@ export function addRecyclers(db: Db, count: number, listFile: string): Crowd {
   return { file: listFile, stations };
 }
 
-/** A stored upload the bookings may name as their photo. */
+/** A stored upload the bookings may name as their photo; answers its file name. */
 export function bookingPhoto(dataDir: string): string {
   const name = `${crypto.randomBytes(16).toString('hex')}.png`;
   fs.mkdirSync(path.join(dataDir, 'uploads'), { recursive: true });
   fs.writeFileSync(path.join(dataDir, 'uploads', name), Buffer.from('89504e470d0a1a0a', 'hex'));
-  return `http://127.0.0.1/uploads/${name}`;
+  return name;
 }
 
 /** A visiting window four hours ahead, written in the service's time zone. */
@@ -153,7 +153,7 @@ export async function measureVoice(options: {
     JSON.stringify({
       cover_cate_data: JSON.stringify([1, 3]),
       weight_id: 2,
-      image_data: JSON.stringify([options.photo]),
+      image_data: JSON.stringify([`${apiBase}uploads/${options.photo}`]),
       cover_username: demoResident.name,
       cover_cellphone: demoResident.mobile,
       ...windowAhead(),

@@ -19,7 +19,8 @@ import { orderIdBody, orderIdField, orderIdQuery } from './schemas.ts';
 import { presentItems } from './present.ts';
 import { findOrder, findOrderByNo, recyclerOrders, replaceImages, replaceItems } from './repository.ts';
 import { callerMember } from './roles.ts';
-import { presentedPage } from './routes-list.ts';
+import { OrderLists } from './routes-list.ts';
+import { recyclerCard } from './list-cards.ts';
 import { orderMoveRoute } from './routes-move.ts';
 import { recyclerFilters, stateNames } from './states.ts';
 import { isFrom, refusal, runTransition, transitions } from './transitions.ts';
@@ -31,6 +32,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
   const { db, settings, voice } = app;
 
   const hallCache = new HallCache(db);
+  const lists = new OrderLists(db, recyclerCard);
   app.get('covers/ordertask', { schema: {}, onRequest: app.requireRecycler }, async (request, reply) => {
     const me = callerMember(db, request);
     const station = stationOf(me);
@@ -80,12 +82,13 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
       },
       onRequest: app.requireRecycler,
     },
-    async (request) => {
-      const me = callerMember(db, request);
-      const { page, per_page, status } = request.query;
-      const found = recyclerOrders(db, me.id, recyclerFilters[status], page, per_page);
-      const viewer = { memberId: me.id, origin: requestOrigin(request), station: stationOf(me) };
-      return ok(presentedPage(db, found, viewer, page, per_page));
+    async (request, reply) => {
+      const memberId = currentUser(request).id;
+      const { page, per_page: perPage, status } = request.query;
+      const list = { memberId, origin: requestOrigin(request), status, page, perPage };
+      return lists.send(reply, list, () =>
+        recyclerOrders(db, memberId, recyclerFilters[status], page, perPage),
+      );
     },
   );
 
