@@ -130,11 +130,16 @@ async function startApp(dataDir: string, env: Record<string, string> = {}): Prom
   });
 }
 
-/** Tells the server's kept hall replies that orders changed, as a booking or a grab would. */
+/** Changes an open order as a booking or a grab would: the hall's triggers fire as they do then. */
 function ordersChanging(dataDir: string) {
   const db = openDatabase(dataDir);
-  const bump = db.prepare("UPDATE data_versions SET version = version + 1 WHERE name = 'hall'");
-  return { change: () => void bump.run(), close: () => db.close() };
+  const open = db
+    .prepare('SELECT id FROM recycle_orders WHERE cover_status = 1 AND end_at > ? ORDER BY id LIMIT 100')
+    .pluck()
+    .all(Date.now()) as number[];
+  const touch = db.prepare('UPDATE recycle_orders SET remark = remark WHERE id = ?');
+  let next = 0;
+  return { change: () => void touch.run(open[next++ % open.length]), close: () => db.close() };
 }
 
 function databaseWith(orders: number, recyclers = 0): { dir: string; crowd?: Crowd } {

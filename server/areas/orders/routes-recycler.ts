@@ -9,8 +9,9 @@ import type { GrabAwarder } from './award.ts';
 import { storedPhotoList } from './booking.ts';
 import { stationOf } from './geo.ts';
 import { grabOrder } from './grab.ts';
-import { hallOrders, presentHall } from './hall.ts';
+import { hallOrders, hallReply } from './hall.ts';
 import { HallCache } from './hall-cache.ts';
+import { OpenOrders } from './open-orders.ts';
 import { pricedLines } from './list-lines.ts';
 import { voices } from './notices.ts';
 import { pageField, pagingFields } from '../../lib/paging.ts';
@@ -32,6 +33,7 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
   const { db, settings, voice } = app;
 
   const hallCache = new HallCache(db);
+  const openOrders = new OpenOrders(db);
   const lists = new OrderLists(db, recyclerCard);
   app.get('covers/ordertask', { schema: {}, onRequest: app.requireRecycler }, async (request, reply) => {
     const me = callerMember(db, request);
@@ -48,10 +50,10 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
     };
     const now = Date.now();
     const body = hallCache.reply(JSON.stringify([me.id, bounds, viewer]), now, () => {
-      const chosen = hallOrders(db, me.id, bounds, now);
+      const chosen = hallOrders(openOrders, me.id, bounds, now);
       return {
-        reply: Buffer.from(JSON.stringify(ok({ loadParams: presentHall(db, chosen, viewer) }))),
-        until: Math.min(...chosen.map(({ order }) => order.end_at)),
+        reply: hallReply(chosen, viewer),
+        until: Math.min(...chosen.map(({ open }) => open.order.end_at)),
       };
     });
     return reply.type('application/json; charset=utf-8').send(body);
