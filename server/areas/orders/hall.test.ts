@@ -172,7 +172,7 @@ describe('the kept hall', () => {
     const [first, second] = openOrders(w, [offset(station, 1), offset(station, 2)]);
     const { again } = await hall(w, {});
     const photos = async () =>
-      (await again()).map((card) => (card as { cover_image: unknown[] }).cover_image.length);
+      (await again()).map((card) => (card as unknown as { cover_image: unknown[] }).cover_image.length);
     expect(await photos()).toEqual([1, 1]);
     w.app.db
       .prepare("INSERT INTO recycle_order_images (order_id, kind, url, sort) VALUES (?, 'booking', ?, 1)")

@@ -84,6 +84,8 @@ export interface FakePlatform extends Platform {
   /** What the next position fixes answer. */
   locationResult: LocationResult;
   locationCalls: number;
+  /** Work handed to `app.whenIdle`, not yet run. */
+  idleTasks: (() => void)[];
   /** Place searches in the order asked; answer each with `respond`. */
   placeSearches: PendingPlaceSearch[];
   lastToast(): ToastOptions | undefined;
@@ -127,6 +129,7 @@ export function createFakePlatform(): FakePlatform {
     socketConnects: [],
     locationResult: { ok: false, message: '定位失败' },
     locationCalls: 0,
+    idleTasks: [],
     placeSearches: [],
 
     nav: {
@@ -293,6 +296,9 @@ export function createFakePlatform(): FakePlatform {
       },
       onHide(cb) {
         hideHooks.push(cb);
+      },
+      whenIdle(task) {
+        fake.idleTasks.push(task);
       },
     },
     location: {
