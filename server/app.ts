@@ -136,7 +136,8 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
     reply.header('Cache-Control', 'no-store').type('application/javascript; charset=utf-8');
     // The process's local zone is the service's (main.ts sets it): the client books in it too.
     const serviceTimeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    return `window.__APP_CONFIG__ = ${JSON.stringify({ wsPort: voice.port, serviceTimeZone })};\n`;
+    const [homeBanner = ''] = firstBanner();
+    return `window.__APP_CONFIG__ = ${JSON.stringify({ wsPort: voice.port, serviceTimeZone, homeBanner })};\n`;
   });
 
   // Routes.
