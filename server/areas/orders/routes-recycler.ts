@@ -12,6 +12,7 @@ import { grabOrder } from './grab.ts';
 import { hallOrders, hallReply } from './hall.ts';
 import { HallCache } from './hall-cache.ts';
 import { OpenOrders } from './open-orders.ts';
+import { arrivalBody, arrivalDistance, type ArrivalBody } from './arrival.ts';
 import { pricedLines } from './list-lines.ts';
 import { voices } from './notices.ts';
 import { pageField, pagingFields } from '../../lib/paging.ts';
@@ -108,8 +109,10 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
     },
   );
 
-  orderMoveRoute(app, 'covers/orderaddress', {
+  orderMoveRoute<ArrivalBody>(app, 'covers/orderaddress', {
     transition: transitions.arrive,
+    body: arrivalBody,
+    extras: (sent, order) => ({ arrivalDistanceM: arrivalDistance(sent, order, settings.arrivalRadiusM) }),
     notice: (order) => ({
       memberId: order.resident_id,
       msg: `回收商已到达订单${order.order_no}的回收地点`,

@@ -6,7 +6,8 @@ import { currentUser } from '../../plugins/auth.ts';
 import { voices } from './notices.ts';
 import { addComment } from './comments.ts';
 import { pageField, pagingFields } from '../../lib/paging.ts';
-import { residentOrders } from './repository.ts';
+import { findOrder, residentOrders } from './repository.ts';
+import { receiptOf, receiptToken } from './receipt.ts';
 import { OrderLists } from './routes-list.ts';
 import { residentCard } from './list-cards.ts';
 import { orderMoveRoute } from './routes-move.ts';
@@ -38,6 +39,22 @@ export const residentRoutes: FastifyPluginAsync = async (instance) => {
       const { current_page: page, per_page: perPage, status } = request.query;
       const list = { memberId, origin: requestOrigin(request), status, page, perPage };
       return lists.send(reply, list, () => residentOrders(db, memberId, residentTabs[status], page, perPage));
+    },
+  );
+
+  app.get(
+    'covers/receipt',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { order_id: orderIdField }, required: ['order_id'] },
+      },
+    },
+    async (request, reply) => {
+      const order = findOrder(db, request.query.order_id);
+      if (!order || order.resident_id !== currentUser(request).id) return refuse(reply, '订单不存在');
+      const receipt = receiptOf(db, order);
+      if (!receipt) return refuse(reply, '订单完成后才有回收凭证');
+      return ok({ ...receipt, share_token: receiptToken(db, order.id) });
     },
   );
 
