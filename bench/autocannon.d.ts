@@ -7,6 +7,12 @@ declare module 'autocannon' {
     headers?: Record<string, string>;
     method?: string;
     body?: string;
+    requests?: Array<{
+      method?: string;
+      headers?: Record<string, string>;
+      body?: string;
+      setupRequest?: (request: { headers: Record<string, string> }) => { headers: Record<string, string> };
+    }>;
   }
   interface Result {
     requests: { average: number; total: number };

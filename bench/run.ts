@@ -325,6 +325,13 @@ try {
         showRps,
         { text: '≥ 0.7', met: (r) => r >= 0.7 },
       );
+      ratioRow(
+        'bookings per second, each with its own idempotency key, vs none',
+        voice.map((run) => run.keyedPerSecond),
+        voice.map((run) => run.bookingsPerSecond[none]),
+        showRps,
+        { text: '≈ 1', met: (r) => r >= 0.9 },
+      );
       for (const open of [some, many]) {
         const last = spread(voice.map((run) => run.lastNoticeMs[open]));
         table.row(

@@ -128,6 +128,8 @@ export interface VoiceRun {
   replyMs: Record<number, number>;
   /** Bookings per second under load, by sockets open (none and 1,000). */
   bookingsPerSecond: Record<number, number>;
+  /** Bookings per second with no socket open, each carrying its own idempotency key. */
+  keyedPerSecond: number;
   /** Median time from a booking's reply to the last nearby notice, by sockets open. */
   lastNoticeMs: Record<number, number>;
   /** Bookings whose nearby recyclers did not all hear them. */
@@ -168,7 +170,14 @@ export async function measureVoice(options: {
   };
   try {
     return await repeat(async () => {
-      const run: VoiceRun = { replyMs: {}, bookingsPerSecond: {}, lastNoticeMs: {}, missed: 0, failed: 0 };
+      const run: VoiceRun = {
+        replyMs: {},
+        bookingsPerSecond: {},
+        keyedPerSecond: 0,
+        lastNoticeMs: {},
+        missed: 0,
+        failed: 0,
+      };
       for (const open of crowdSizes) {
         await crowd.send({ open });
         const times: number[] = [];
@@ -204,7 +213,33 @@ export async function measureVoice(options: {
             duration: options.seconds,
           });
           run.bookingsPerSecond[open] = result.requests.average;
-          run.failed += result.requests.total - (options.orders() - before);
+          run.failed += Math.max(0, result.requests.total - (options.orders() - before));
+        }
+        if (open === 0) {
+          // The same bookings, each with a key of its own, as the client sends them.
+          const before = options.orders();
+          let key = 0;
+          const keyed = await autocannon({
+            url,
+            connections: 10,
+            duration: options.seconds,
+            requests: [
+              {
+                method: 'POST',
+                headers,
+                body: body(),
+                setupRequest: (request) => ({
+                  ...request,
+                  headers: {
+                    ...request.headers,
+                    'idempotency-key': `bench-${process.pid}-${Date.now()}-${key++}`,
+                  },
+                }),
+              },
+            ],
+          });
+          run.keyedPerSecond = keyed.requests.average;
+          run.failed += Math.max(0, keyed.requests.total - (options.orders() - before));
         }
       }
       return run;
