@@ -141,7 +141,7 @@ export class VoiceHub implements VoiceChannel {
   }
 
   /** The open sockets of the recyclers whose hall reaches `place`, the order's resident left out. */
-  recyclersNear(place: Point, residentId: number): WebSocket[] {
+  private recyclersNear(place: Point, residentId: number): WebSocket[] {
     this.refreshFacts();
     const radius = this.options.hallRadiusMetres;
     // The box is the cheap test; the exact distance decides at its edge.
@@ -172,7 +172,9 @@ export class VoiceHub implements VoiceChannel {
 
   private readonly flush = (): void => {
     for (const { ws, name } of this.outbox.splice(0, batchSize)) {
-      this.waiting.delete(ws);
+      const names = this.waiting.get(ws);
+      names?.delete(name);
+      if (names?.size === 0) this.waiting.delete(ws);
       if (ws.readyState === WebSocket.OPEN) ws.send(name);
     }
     if (this.outbox.length > 0) setImmediate(this.flush);
