@@ -2,9 +2,9 @@
 //   node --import tsx server/tools/generate-orders.ts DATA_DIR COUNT
 // Most orders are history (completed or cancelled); a few are open, at most three per resident as
 // the booking rules allow; the demo resident holds one in a hundred. Priced orders get their recycle
-// list lines. The demo resident also gets `count` messages (most read), `count` money movements (one
-// in a hundred an exchange into points) and `count` shop orders, and one shop category `count`
-// commodities: the lists that grow with one member or one category.
+// list lines. The demo resident also gets `count` messages (most read), `count` money movements (the
+// oldest twenty exchanges into points, a rare kind) and `count` shop orders, and one shop category
+// `count` commodities: the lists that grow with one member or one category.
 import { fileURLToPath } from 'node:url';
 import { migrate, openDatabase, type Db } from '../db/index.ts';
 import { seed } from '../seed/index.ts';
@@ -179,7 +179,8 @@ function generateMemberRows(db: Db, memberId: number, count: number, now: number
         index < count - 5 ? at : null,
         at,
       );
-      const exchange = index % 100 === 0;
+      // A rare kind: the oldest few rows only, so a page of it is found under all the others.
+      const exchange = index < 20;
       const cents = exchange ? -100 : 100 + Math.floor(random() * 1000);
       balance += cents;
       addMoney.run(
