@@ -42,7 +42,7 @@ const maxMessageBytes = 1024;
 const tokenSweepMs = 60_000;
 const pathPattern = /^\/webSocket\/([1-9]\d{0,15})$/;
 /** Sockets written to in one turn of the event loop, so a large fan-out never holds requests up. */
-const batchSize = 256;
+const batchSize = 64;
 
 const stationOf = (row: MemberRow): Point | undefined =>
   row.latitude === null || row.longitude === null

@@ -167,7 +167,8 @@ describe('the kept hall', () => {
     }
   });
 
-  it('reloads only what changed: a new photo, a cancel, and keeps no log of what it applied', async () => {
+  it('reloads only what changed: a new photo, a cancel; the log of changes is emptied each minute', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const w = await world();
     const [first, second] = openOrders(w, [offset(station, 1), offset(station, 2)]);
     const { again } = await hall(w, {});
@@ -180,6 +181,12 @@ describe('the kept hall', () => {
     expect(await photos()).toEqual([1, 2]);
     w.app.db.prepare('UPDATE recycle_orders SET cover_status = -1 WHERE id = ?').run(first);
     expect((await again()).map((card) => card.order_id)).toEqual([second]);
-    expect(w.app.db.prepare('SELECT COUNT(*) FROM hall_changes').pluck().get()).toBe(0);
+    const logged = () => w.app.db.prepare('SELECT COUNT(*) FROM hall_changes').pluck().get();
+    expect(logged()).toBeGreaterThan(0);
+    vi.advanceTimersByTime(60_000);
+    vi.useRealTimers();
+    expect(logged()).toBe(0);
+    // What was applied before the log went still holds.
+    expect((await again()).map((card) => card.order_id)).toEqual([second]);
   });
 });

@@ -62,6 +62,15 @@ export class OpenOrders {
     return this.list;
   }
 
+  /**
+   * Reads what changed and forgets the log it has applied. A poll only reads: deleting is a write
+   * (a commit, a sync to disk), done here on a timer instead.
+   */
+  prune(now: number): void {
+    this.sync(now);
+    if (this.seen > 0) this.db.prepare('DELETE FROM hall_changes WHERE id <= ?').run(this.seen);
+  }
+
   private sync(now: number): void {
     const { db } = this;
     const catalogue = dataVersion(db, 'catalogue');
@@ -69,7 +78,6 @@ export class OpenOrders {
     if (catalogue !== this.catalogue) {
       this.catalogue = catalogue;
       this.seen = last;
-      db.prepare('DELETE FROM hall_changes WHERE id <= ?').run(last);
       this.orders.clear();
       this.listed = false;
       const rows = db
@@ -83,7 +91,6 @@ export class OpenOrders {
         .all(this.seen, last) as number[];
       this.seen = last;
       // The log is read by this copy only: what it has applied goes.
-      db.prepare('DELETE FROM hall_changes WHERE id <= ?').run(last);
       for (const id of changed) this.orders.delete(id);
       this.listed = false;
       const rows = db

@@ -35,8 +35,8 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
 
   const hallCache = new HallCache(db);
   const openOrders = new OpenOrders(db);
-  // The change log is consumed by polls; this keeps it short while nobody opens the hall.
-  const drain = setInterval(() => openOrders.current(Date.now()), 60_000).unref();
+  // Polls read the change log; this applies and empties it, hall opened or not.
+  const drain = setInterval(() => openOrders.prune(Date.now()), 60_000).unref();
   app.addHook('onClose', async () => clearInterval(drain));
   const lists = new OrderLists(db, recyclerCard);
   app.get('covers/ordertask', { schema: {}, onRequest: app.requireRecycler }, async (request, reply) => {
