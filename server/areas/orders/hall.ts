@@ -20,7 +20,9 @@ interface Candidate {
 
 /**
  * The open orders a recycler can grab, nearest first: within the radius, at most `limit`, none of
- * his own, none he grabbed already. A box test keeps the exact distance to the few near enough.
+ * his own, none he grabbed already. A flat-earth estimate (a square of degrees, scaled for the
+ * latitude) ranks the orders in the box; the exact distance then decides for the nearest few,
+ * with room for the two to disagree at the cut.
  */
 export function hallOrders(
   open: OpenOrders,
@@ -30,15 +32,32 @@ export function hallOrders(
 ): Candidate[] {
   const { centre, radiusMetres, limit } = bounds;
   const box = boxAround(centre, radiusMetres);
-  const found: Candidate[] = [];
-  for (const spot of open.current(now)) {
-    if (spot.latitude < box.minLatitude || spot.latitude > box.maxLatitude) continue;
-    if (spot.longitude < box.minLongitude || spot.longitude > box.maxLongitude) continue;
-    if (spot.residentId === recyclerId || spot.grabbers.has(recyclerId)) continue;
-    const metres = distanceMetres(centre, spot);
-    if (metres <= radiusMetres) found.push({ open: spot, metres });
+  const lngScale = Math.cos((centre.latitude * Math.PI) / 180) ** 2;
+  // Within the radius by the estimate, with a margin the exact test settles.
+  const reach = ((box.maxLatitude - centre.latitude) * 1.01) ** 2;
+  const spots = open.current(now);
+  // Estimates in a typed array: a poll allocates no object per order in the box.
+  const estimates = new Float64Array(spots.length);
+  const inReach: number[] = [];
+  for (let index = 0; index < spots.length; index++) {
+    const spot = spots[index];
+    const dLat = spot.latitude - centre.latitude;
+    const dLng = spot.longitude - centre.longitude;
+    const estimate = dLat * dLat + dLng * dLng * lngScale;
+    if (estimate > reach || spot.residentId === recyclerId || spot.grabbers.has(recyclerId)) continue;
+    estimates[inReach.length] = estimate;
+    inReach.push(index);
   }
-  return found.sort((a, b) => a.metres - b.metres || a.open.id - b.open.id).slice(0, limit);
+  // The nearest `limit * 2` by the estimate: a numeric sort of the estimates alone finds the cut.
+  const keep = limit * 2;
+  const cut =
+    inReach.length <= keep ? Infinity : estimates.subarray(0, inReach.length).slice().sort()[keep - 1];
+  return inReach
+    .filter((_, at) => estimates[at] <= cut)
+    .map((index) => ({ open: spots[index], metres: distanceMetres(centre, spots[index]) }))
+    .filter((candidate) => candidate.metres <= radiusMetres)
+    .sort((a, b) => a.metres - b.metres || a.open.id - b.open.id)
+    .slice(0, limit);
 }
 
 export interface HallViewer {
