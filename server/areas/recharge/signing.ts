@@ -21,13 +21,16 @@ export function loadPaySecret(configured: string | undefined, dataDir: string): 
   return fs.readFileSync(file, 'utf8').trim();
 }
 
-/** The signed text of a record of fields under its purpose, so one kind can never pass as another. */
+/**
+ * The signed text of a record of fields under its purpose, so one kind can never pass as another.
+ * JSON keeps it unambiguous: no value can be made to read as further fields.
+ */
 export function canonical(purpose: string, fields: SignedFields, without: string): string {
   const pairs = Object.keys(fields)
     .filter((key) => key !== without)
     .sort()
-    .map((key) => `${key}=${fields[key]}`);
-  return `${purpose}\n${pairs.join('&')}`;
+    .map((key) => [key, String(fields[key])]);
+  return JSON.stringify([purpose, pairs]);
 }
 
 const orderPurpose = 'payment-order';
