@@ -38,13 +38,18 @@ export function devProviderPrivateKey(dataDir: string, provider: PayProvider): c
   const dir = devKeyDir(dataDir);
   fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
   const file = path.join(dir, `${provider}.key`);
-  const { privateKey } = crypto.generateKeyPairSync('ed25519');
-  try {
-    const pem = privateKey.export({ type: 'pkcs8', format: 'pem' });
-    fs.writeFileSync(file, pem, { mode: 0o600, flag: 'wx' });
-  } catch (error) {
-    // Kept from an earlier start, or written by another process just now.
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  if (!fs.existsSync(file)) {
+    const pem = crypto.generateKeyPairSync('ed25519').privateKey.export({ type: 'pkcs8', format: 'pem' });
+    // Published whole by a link, which fails when another process was first: its key is the one.
+    const partial = `${file}.${process.pid}.tmp`;
+    fs.writeFileSync(partial, pem, { mode: 0o600 });
+    try {
+      fs.linkSync(partial, file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    } finally {
+      fs.rmSync(partial, { force: true });
+    }
   }
   return crypto.createPrivateKey(fs.readFileSync(file, 'utf8'));
 }
