@@ -19,7 +19,12 @@ function configuredKey(settings: Settings, provider: PayProvider): string | unde
 
 /** A PEM given inline or a path to a file holding one; refused unless it is an RSA or Ed25519 public key. */
 export function readPublicKey(raw: string, name: string): crypto.KeyObject {
-  const pem = raw.includes('-----BEGIN') ? raw.replace(/\\n/g, '\n') : fs.readFileSync(raw, 'utf8');
+  let pem: string;
+  try {
+    pem = raw.includes('-----BEGIN') ? raw.replace(/\\n/g, '\n') : fs.readFileSync(raw, 'utf8');
+  } catch {
+    throw new Error(`${name} is neither a PEM nor a readable file: "${raw}"`);
+  }
   let key: crypto.KeyObject;
   try {
     key = crypto.createPublicKey(pem);

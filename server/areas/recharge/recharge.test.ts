@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { api } from '../../test/helpers.ts';
 import { world, type World } from '../orders/test-fixtures.ts';
 import { signNotice } from './notice.ts';
-import { devProviderPrivateKey } from './provider-keys.ts';
+import { devProviderPrivateKey, readPublicKey } from './provider-keys.ts';
 import type { PayProvider } from './recharges.ts';
 import { paySecretOf } from './routes.ts';
 import { loadPaySecret, signOrder, type SignedFields } from './signing.ts';
@@ -287,6 +287,31 @@ describe('the keys', () => {
       const pair = devProviderPrivateKey(dir, 'wxpay').export({ type: 'pkcs8', format: 'pem' });
       expect(devProviderPrivateKey(dir, 'wxpay').export({ type: 'pkcs8', format: 'pem' })).toBe(pair);
       expect(devProviderPrivateKey(dir, 'alipay').export({ type: 'pkcs8', format: 'pem' })).not.toBe(pair);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a configured provider key', () => {
+  it('is read inline or from a file, and a bad one stops the start naming its setting', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'provider-key-'));
+    try {
+      const rsa = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey;
+      const pem = rsa.export({ type: 'spki', format: 'pem' }).toString();
+      const file = path.join(dir, 'wxpay.pem');
+      fs.writeFileSync(file, pem);
+      for (const raw of [pem, pem.replace(/\n/g, '\\n'), file]) {
+        expect(readPublicKey(raw, 'WXPAY_PUBLIC_KEY').asymmetricKeyType).toBe('rsa');
+      }
+      const ec = crypto.generateKeyPairSync('ec', { namedCurve: 'P-256' }).publicKey;
+      for (const raw of [
+        path.join(dir, 'missing.pem'),
+        '-----BEGIN PUBLIC KEY-----\nnot a key',
+        ec.export({ type: 'spki', format: 'pem' }).toString(),
+      ]) {
+        expect(() => readPublicKey(raw, 'WXPAY_PUBLIC_KEY')).toThrow(/WXPAY_PUBLIC_KEY/);
+      }
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
