@@ -85,6 +85,7 @@ const rows = [
   ['pages/distribution/myTeam', '我的团队'],
   ['pages/mine/bonusPoints', '每月赠送积分记录'],
   ['pages/setUp/index', '用户条款协议'],
+  ['pages/mine/recycleReceipt', '回收凭证'],
 ] as const satisfies readonly (readonly [path: string, title: string, flags?: readonly Flag[]])[];
 
 /** A page's route path as navigations write it; a mistyped page fails the type check. */

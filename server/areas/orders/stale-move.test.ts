@@ -12,9 +12,9 @@ describe('a move read from a stale order', () => {
     moveOrder(w.app.db, stale, transitions.residentCancel, Date.now());
     const after = orderRow(w, id);
 
-    expect(() => moveOrder(w.app.db, stale, transitions.award, Date.now(), { recyclerId: w.recycler.id })).toThrow(
-      Refusal,
-    );
+    expect(() =>
+      moveOrder(w.app.db, stale, transitions.award, Date.now(), { recyclerId: w.recycler.id }),
+    ).toThrow(Refusal);
     expect(orderRow(w, id)).toEqual(after);
   });
 });
