@@ -109,7 +109,7 @@ describe('recharging the prestore', () => {
     expect(platform.navigations).toEqual([{ kind: 'back', delta: 1 }]);
   });
 
-  it('says an expired recharge is over and frees the button; a lost check frees it too', async () => {
+  it('says an expired recharge is over and frees the button', async () => {
     const { platform, page } = openRecharge();
     page.submit();
     waiting(platform, WX).respond(wxOrder);
@@ -117,13 +117,31 @@ describe('recharging the prestore', () => {
     waiting(platform, STATE).respond(recharge('expired'));
     expect(platform.lastToast()?.title).toBe('充值已过期，请重新充值');
     expect(page.state.isSubmit).toBe(false);
+  });
 
+  it('asks again after a lost check, since the payment may have gone through; lost every time, it frees the button', async () => {
+    vi.useFakeTimers();
+    const { platform, page } = openRecharge();
+    platform.paymentResult = false;
     page.submit();
     waiting(platform, WX).respond(wxOrder);
-    await flush();
+    await vi.runOnlyPendingTimersAsync();
     waiting(platform, STATE).fail();
-    await flush();
-    expect(page.state.isSubmit).toBe(false);
+    expect(page.state.isSubmit).toBe(true);
+    vi.advanceTimersByTime(STATE_RETRY_MS);
+    waiting(platform, STATE).respond(recharge('paid'));
+    expect(platform.lastToast()?.title).toBe('充值成功');
+
+    const again = openRecharge();
+    again.page.submit();
+    waiting(again.platform, WX).respond(wxOrder);
+    await vi.runOnlyPendingTimersAsync();
+    for (let check = 1; check <= STATE_CHECKS; check += 1) {
+      waiting(again.platform, STATE).fail();
+      vi.advanceTimersByTime(STATE_RETRY_MS);
+    }
+    expect(sentTo(again.platform, STATE)).toHaveLength(STATE_CHECKS);
+    expect(again.page.state.isSubmit).toBe(false);
   });
 
   it('shows a refused order and starts no payment; a lost order frees the button', async () => {

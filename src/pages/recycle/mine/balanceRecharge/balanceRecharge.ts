@@ -42,8 +42,12 @@ export const createBalanceRechargePage = definePage(({ apiList, platform }) => {
    * was lost may have paid. A new recharge is offered only once this one is known not to be paid.
    */
   function checkOutcome(tradeNo: string, sheetPaid: boolean, checks = 1) {
-    // Set while this recharge still holds the button: paid, or a paid sheet waiting for the server.
+    // Set while this recharge still holds the button: paid, or its outcome still to be learnt.
     let holding = false;
+    const askAgain = () => {
+      holding = true;
+      setTimeout(() => checkOutcome(tradeNo, sheetPaid, checks + 1), STATE_RETRY_MS);
+    };
     apiList.rechargeState(
       { trade_no: tradeNo },
       handled(ui, {
@@ -56,15 +60,16 @@ export const createBalanceRechargePage = definePage(({ apiList, platform }) => {
           if (recharge.status !== 'paid' && !sheetPaid) return;
           holding = true;
           if (recharge.status === 'paid') return paid();
-          if (checks < STATE_CHECKS) {
-            setTimeout(() => checkOutcome(tradeNo, sheetPaid, checks + 1), STATE_RETRY_MS);
-            return;
-          }
+          if (checks < STATE_CHECKS) return askAgain();
           // Paid by the sheet's word but not yet heard of: the prestore page shows it once it arrives.
           ui.toast({ title: '支付结果确认中，到账后预存值自动更新', icon: 'none', duration: NOTE_MS });
           setTimeout(() => nav.back(1), NOTE_MS);
         },
-        // Refused or lost: the request client or the refusal toast has said so.
+        // Lost: the request client has said so; the payment may have gone through, so ask again.
+        lost: () => {
+          if (checks < STATE_CHECKS) askAgain();
+        },
+        // Refused, or lost too often: the button works again.
         complete: () => {
           if (!holding) free();
         },
