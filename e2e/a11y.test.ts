@@ -19,7 +19,7 @@ import { openBookingForm, pickVisitTheNextDay } from './support/booking';
 import { readyToBook } from './support/distribution';
 import { FIXED_SMS_CODE } from './support/global-setup';
 import { bookByApi, orderByApi } from './support/orders';
-import { focusRingShown, seriousViolations, tabTo } from './support/a11y';
+import { focusRingShown, seriousViolations, setRootTextSize, tabTo, textsBelow } from './support/a11y';
 
 /** Every built page: a folder of src/pages holding its view. */
 function builtPages(dir = 'src/pages'): string[] {
@@ -97,10 +97,35 @@ for (const [role, phone] of [
         await expect(page.locator('[data-page]').filter({ visible: true })).toHaveCount(1);
         await page.waitForLoadState('networkidle');
         expect(await seriousViolations(page)).toEqual([]);
+        // The narrowest phone keeps every text readable, and doubled text breaks nothing axe can see.
+        await page.setViewportSize({ width: 320, height: 640 });
+        expect(await textsBelow(page, 12)).toEqual([]);
+        await setRootTextSize(page, 200);
+        expect(await seriousViolations(page)).toEqual([]);
       });
     }
   });
 }
+
+test.describe('text follows the reader', () => {
+  test('a larger root text size enlarges the page text, the narrowest phone keeps it readable, and the page is drawn light', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await storeSession(page, await signInByApi(DEMO_RESIDENT));
+    await openApp(page, '/pages/mine/index');
+    const item = page.getByText('回收订单', { exact: true });
+    const size = () => item.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const normal = await size();
+    await setRootTextSize(page, 200);
+    expect(await size()).toBe(normal * 2);
+    await setRootTextSize(page, 100);
+    await page.setViewportSize({ width: 320, height: 640 });
+    expect(await size()).toBe(normal);
+    expect(await textsBelow(page, 12)).toEqual([]);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe('light');
+  });
+});
 
 test.describe('by keyboard alone', () => {
   test('a new resident signs in: phone, code, the agreement tick and the sign-in button, each with a visible focus', async ({
