@@ -4,6 +4,8 @@ import { handled } from '../../net/reply';
 
 export interface Banner {
   id: number | string;
+  /** The words the banner's picture shows. */
+  title?: string;
   resources?: { img?: string } | null;
 }
 
@@ -28,6 +30,10 @@ export function createSwiperCmp(h: Pick<PageHandles, 'apiList' | 'platform'>, ty
     },
     imageOf(banner: Banner): string {
       return banner.resources?.img ?? '';
+    },
+    /** A banner's picture carries its title as text, so the title is its alternative text. */
+    altOf(banner: Banner): string {
+      return banner.title ?? '';
     },
   };
 }
