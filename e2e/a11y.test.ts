@@ -20,7 +20,14 @@ import { openBookingForm, pickVisitTheNextDay } from './support/booking';
 import { readyToBook } from './support/distribution';
 import { FIXED_SMS_CODE } from './support/global-setup';
 import { bookByApi, orderByApi } from './support/orders';
-import { focusRingShown, seriousViolations, setRootTextSize, tabTo, textsBelow } from './support/a11y';
+import {
+  focusRingShown,
+  outlineFaults,
+  seriousViolations,
+  setRootTextSize,
+  tabTo,
+  textsBelow,
+} from './support/a11y';
 
 /** Every built page: a folder of src/pages holding its view. */
 function builtPages(dir = 'src/pages'): string[] {
@@ -98,6 +105,7 @@ for (const [role, phone] of [
         await expect(page.locator('[data-page]').filter({ visible: true })).toHaveCount(1);
         await page.waitForLoadState('networkidle');
         expect(await seriousViolations(page)).toEqual([]);
+        expect(await outlineFaults(page)).toEqual([]);
         // The narrowest phone keeps every text readable, and doubled text breaks nothing axe can see.
         await page.setViewportSize({ width: 320, height: 640 });
         expect(await textsBelow(page, 12)).toEqual([]);

@@ -92,3 +92,20 @@ export async function textsBelow(page: Page, min: number): Promise<string[]> {
 export async function setRootTextSize(page: Page, percent: number): Promise<void> {
   await page.evaluate((p) => (document.documentElement.style.fontSize = `${p}%`), percent);
 }
+
+/** What breaks the page's outline: no main region, or a heading that skips a level. */
+export async function outlineFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const shown = (el: Element) => el.checkVisibility();
+    if (Array.from(document.querySelectorAll('main')).filter(shown).length !== 1)
+      faults.push('one main region');
+    const headings = Array.from(document.querySelectorAll('h1, h2, h3, h4, h5, h6')).filter(shown);
+    headings.forEach((h, i) => {
+      const level = Number(h.tagName[1]);
+      const before = i ? Number(headings[i - 1].tagName[1]) : 0;
+      if (level > before + 1) faults.push(`h${level} after h${before}: ${h.textContent?.trim()}`);
+    });
+    return faults;
+  });
+}

@@ -95,7 +95,7 @@ export function normalisePick(
     (best, x) => (Math.abs(x - wanted) < Math.abs(best - wanted) ? x : best),
     open[0],
   );
-  return [match[0], match[1], match[2], pad(open.includes(wanted) ? wanted : nearest)];
+  return [match[0], match[1], match[2], pad(open.length && !open.includes(wanted) ? nearest : wanted)];
 }
 
 const HOURS = Array.from({ length: 24 }, (_, h) => h);
