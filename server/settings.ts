@@ -33,6 +33,8 @@ export interface Settings {
   bookingsPerMinute: number;
   /** Heaviest weight one line of a recycle list may carry, in jin. */
   maxLineWeightJin: number;
+  /** Farthest from the address, in metres, that an arrival with a position is accepted; 0: any. */
+  arrivalRadiusM: number;
   /** Other hosts the client is built to reach (API, tiles, voice files), allowed by the page's policy. */
   cspExtraSources: string[];
   /** Simulated outside providers (WeChat sign-in, payments, place search) under /dev/. */
@@ -224,6 +226,7 @@ export function loadSettings(env: Env = process.env): Settings {
     maxOpenOrders: int(env, 'MAX_OPEN_ORDERS', 3),
     bookingsPerMinute: int(env, 'BOOKINGS_PER_MINUTE', 5),
     maxLineWeightJin: Math.max(1, int(env, 'MAX_LINE_WEIGHT_JIN', 2000)),
+    arrivalRadiusM: Math.max(0, int(env, 'ARRIVAL_RADIUS_M', 500)),
     cspExtraSources: (env.CSP_EXTRA_SOURCES ?? '')
       .split(/[\s,]+/)
       .filter((source) => /^(https?|wss?):\/\/[^\s;']+$/.test(source)),
