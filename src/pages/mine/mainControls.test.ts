@@ -333,3 +333,51 @@ describe('collections', () => {
     ]);
   });
 });
+
+// Record pages have no control of their own (their list pages on reaching the bottom): the
+// wiring to check is that what arrived is what is drawn.
+describe('record pages show what they fetched', () => {
+  it.each([
+    [
+      'pages/mine/withdrawRecord',
+      {
+        'cash/UserCashLog': ok({
+          data: [{ id: 1, remark: '提现20元', created_at: '2026-12-01', status: 1 }],
+        }),
+      },
+      ['提现20元', '提现到账'],
+    ],
+    [
+      'pages/mine/bonusPoints',
+      // This list alone answers its success with 10000.
+      {
+        getUserCoinList: {
+          ...ok([{ title: '十二月赠送', addtime: '2026-12-01', givecoin: 50 }]),
+          status_code: 10000,
+        },
+      },
+      ['十二月赠送', '+50'],
+    ],
+    [
+      'pages/recycle/mine/myReputation',
+      {
+        'personal/reputation': ok({
+          data: [
+            {
+              record_id: 1,
+              remark: '准时上门',
+              created_at: '2026-12-01',
+              type: 1,
+              score: 2,
+              user: { credit_value: 98 },
+            },
+          ],
+        }),
+      },
+      ['98', '准时上门', '+2'],
+    ],
+  ])('%s', async (path, answers, shown) => {
+    const { wrapper } = await mountView(path, {}, answers);
+    for (const text of shown) expect(wrapper.text()).toContain(text);
+  });
+});
