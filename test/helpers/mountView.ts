@@ -71,15 +71,14 @@ export function button(wrapper: VueWrapper, name: string) {
   return found;
 }
 
-/** Elements named `name`: by accessible label, or the innermost element whose own text it is. */
+/** Elements named `name`: by accessible label first, then the innermost elements whose own text it is. */
 export function named(wrapper: VueWrapper, name: string): Element[] {
   const all = [...wrapper.element.ownerDocument.body.querySelectorAll('*')];
   const text = (e: Element) => (e.textContent ?? '').replace(/\s+/g, ' ').trim();
-  return all.filter(
-    (e) =>
-      e.getAttribute('aria-label') === name ||
-      (text(e) === name && ![...e.children].some((c) => text(c) === name)),
-  );
+  return [
+    ...all.filter((e) => e.getAttribute('aria-label') === name),
+    ...all.filter((e) => text(e) === name && ![...e.children].some((c) => text(c) === name)),
+  ];
 }
 
 /** Taps what a person would tap to use the control named `name` (the `nth` one when it repeats; -1 the last). */

@@ -12,6 +12,20 @@ enableAutoUnmount(afterEach);
 
 const record = { user_name: '住户', mobile: '13812345678', balance: '12.50', coin: 300, invite_code: 'AB12' };
 
+const address = {
+  id: 1,
+  name: '住户',
+  cellphone: '13812345678',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address: '体育场路1号',
+  latitude: 30.27,
+  longitude: 120.15,
+  poi_name: '',
+  defaults: 1,
+};
+
 describe('profile and wallet', () => {
   it.each([
     ['pages/mine/amendName', { name: '旧名' }, '请输入姓名', '新名字', { user_name: '新名字' }],
@@ -56,6 +70,14 @@ describe('profile and wallet', () => {
     expect(platform.navigations).toEqual([{ kind: 'push', url }]);
   });
 
+  it('exchange into points: the typed amount is sent by "兑换"', async () => {
+    const { wrapper, platform, settle } = await mountView('pages/mine/exchangeIntegral', {}, {});
+    await typeInto(wrapper, '请输入余额兑换', '10');
+    await tap(wrapper, '兑换');
+    await settle();
+    expect(sentTo(platform, 'userBalanceAndPoint').map(fields)).toEqual([{ amount: '10' }]);
+  });
+
   it('withdrawal: "提现到支付宝" sends the amount and the account typed', async () => {
     const { wrapper, platform, settle } = await mountView(
       'pages/mine/balanceWithdraw',
@@ -72,23 +94,22 @@ describe('profile and wallet', () => {
     ]);
   });
 
+  it('address book: "添加收货地址" opens the new-address form', async () => {
+    const { wrapper, platform } = await mountView(
+      'pages/mine/myAddress',
+      {},
+      { 'address/list': ok([address]) },
+    );
+    await tap(wrapper, '添加收货地址');
+    expect(platform.navigations).toEqual([{ kind: 'push', url: '/pages/mine/addEditAddress?type=1' }]);
+  });
+
   it('address form: "保存" sends the edited address with what it had', async () => {
     const { wrapper, platform } = await mountView(
       'pages/mine/addEditAddress',
       { type: '2', id: '5' },
       {
-        'address/info': ok({
-          name: '住户',
-          cellphone: '13812345678',
-          province: '浙江省',
-          city: '杭州市',
-          district: '西湖区',
-          address: '体育场路1号',
-          poi_name: '',
-          latitude: 30.27,
-          longitude: 120.15,
-          defaults: 0,
-        }),
+        'address/info': ok({ ...address, defaults: 0 }),
       },
     );
     await typeInto(wrapper, '收货人', '新住户');
