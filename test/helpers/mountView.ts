@@ -18,7 +18,8 @@ export interface MountedView {
 /**
  * `answers` maps the end of a request path to its reply body (or to a function of the request
  * giving it); other requests stay pending.
- * `stored` is put in the fake's storage before the page loads (the identity, for one).
+ * `stored` is put in the fake's storage before the page loads (the identity, for one); an
+ * undefined value removes the key (`token`, for a signed-out page).
  */
 export async function mountView(
   path: string,
@@ -28,7 +29,10 @@ export async function mountView(
 ): Promise<MountedView> {
   const { platform, handles } = makeTestHandles();
   platform.storage.set('token', 'signed-in');
-  for (const [key, value] of Object.entries(stored)) platform.storage.set(key, value);
+  for (const [key, value] of Object.entries(stored)) {
+    if (value === undefined) platform.storage.remove(key);
+    else platform.storage.set(key, value);
+  }
   platform.autoAnswer = (request) => {
     const url = 'url' in request ? String(request.url) : '';
     const hit = Object.keys(answers).find((end) => url.split('?')[0].endsWith(end));
