@@ -5,7 +5,7 @@
  */
 import { enableAutoUnmount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fields, ok, sentTo } from '../../../test/helpers/fakeRequests';
+import { fields, sentTo } from '../../../test/helpers/fakeRequests';
 import { mountView, tap, typeInto } from '../../../test/helpers/mountView';
 
 enableAutoUnmount(afterEach);
