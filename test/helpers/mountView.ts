@@ -114,6 +114,7 @@ function field(wrapper: VueWrapper, name: string): Element | undefined {
 export async function typeInto(wrapper: VueWrapper, name: string, value: string): Promise<void> {
   const found = field(wrapper, name) as HTMLInputElement | undefined;
   if (!found) throw new Error(`no field "${name}"`);
+  if (found.readOnly || found.disabled) throw new Error(`field "${name}" takes no typing`);
   found.value = value;
   found.dispatchEvent(new Event('input', { bubbles: true }));
   found.dispatchEvent(new Event('change', { bubbles: true }));
