@@ -1,7 +1,7 @@
 /** Mounts one page's view as the page stack would, over a fake platform that answers its requests. */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, provide, type Component } from 'vue';
-import { PageContextKey } from '../../src/app/page';
+import { PageContextKey, type PageHooks } from '../../src/app/page';
 import { viewFile } from '../../src/app/registry';
 import type { FakePlatform } from '../../src/platform/fake';
 import TabBar from '../../src/components/tabBar/TabBar.vue';
@@ -12,6 +12,8 @@ const views = import.meta.glob<{ default: Component }>('../../src/pages/**/*.vue
 export interface MountedView {
   wrapper: VueWrapper;
   platform: FakePlatform;
+  /** The page's model, as the page stack keeps it for the pages opened above it. */
+  model: PageHooks;
   settle(): Promise<void>;
 }
 
@@ -44,14 +46,16 @@ export async function mountView(
   const load = views[file];
   if (!load) throw new Error(`no view for ${path}`);
   const View = (await load()).default;
+  let model: PageHooks = {};
   const Host = defineComponent({
     setup() {
       provide(PageContextKey, {
         handles,
         path,
-        bind(model) {
-          model.onLoad?.({ ...query });
-          model.onShow?.();
+        bind(bound) {
+          model = bound;
+          bound.onLoad?.({ ...query });
+          bound.onShow?.();
         },
       });
       return () => h(View);
@@ -63,7 +67,7 @@ export async function mountView(
     for (let i = 0; i < 5; i++) await flushPromises();
   };
   await settle();
-  return { wrapper, platform, settle };
+  return { wrapper, platform, model, settle };
 }
 
 /** The button whose accessible text or label is `name`. */
@@ -118,5 +122,8 @@ export async function typeInto(wrapper: VueWrapper, name: string, value: string)
   found.value = value;
   found.dispatchEvent(new Event('input', { bubbles: true }));
   found.dispatchEvent(new Event('change', { bubbles: true }));
+  // Moving on to the next control, as a person does.
+  found.dispatchEvent(new Event('blur'));
+  found.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
   await flushPromises();
 }

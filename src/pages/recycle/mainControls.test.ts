@@ -7,6 +7,7 @@ import { enableAutoUnmount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fields, ok, sentTo } from '../../../test/helpers/fakeRequests';
 import { mountView, tap, typeInto } from '../../../test/helpers/mountView';
+import { newLine, type RecycleListHost } from '../../orders/recycleLines';
 
 enableAutoUnmount(afterEach);
 
@@ -83,18 +84,34 @@ describe('order hall and orders', () => {
     expect(sentTo(platform, 'covers/orderaddress').map(fields)).toEqual([{ order_id: 7 }]);
   });
 
-  it('recycle list: "请选择分类 >" opens the category chooser', async () => {
-    const { wrapper, platform } = await mountView(
+  it('recycle list: the weight typed on a line, priced, goes with a photo by "确认发给客户"', async () => {
+    const { wrapper, platform, model, settle } = await mountView(
       'pages/recycle/order/makeRecycleList',
       { id: '7', type: '0' },
       {
         'covers/orderdetail': ok({ loadParams: order(7, { cover_status: 3 }) }),
         'orders/OrderDetailProfit': ok({}),
+        'covers/qualityprice': ok({
+          loadParams: { weight_id: 3, quality_price: '1.20', total_money: '8.40', weightPriceTotal: 8.4 },
+        }),
+        'uploads/image': ok('http://x/weighing.jpg'),
       },
       recycler,
     );
-    await tap(wrapper, '请选择分类 >');
-    expect(platform.navigations).toEqual([{ kind: 'push', url: '/pages/recycle/order/chooseClassify' }]);
+    // As the category chooser above it hands the line back.
+    (model as unknown as RecycleListHost).addLines([
+      newLine({ category_id: 1 }, { quality_id: 11, quality_name: '黄纸板' }),
+    ]);
+    await settle();
+    await typeInto(wrapper, '黄纸板重量', '7');
+    await settle();
+    platform.imagePick = ['blob:weighing'];
+    await tap(wrapper, '上传称重照片');
+    await settle();
+    await tap(wrapper, '确认发给客户');
+    const [sent] = sentTo(platform, 'covers/orderitem').map(fields);
+    expect(JSON.parse(String(sent.quality_info))).toMatchObject([{ quality_id: 11, weight_id: 3 }]);
+    expect(sent).toMatchObject({ order_id: '7', image_data: JSON.stringify(['http://x/weighing.jpg']) });
   });
 
   it('category chooser: a quality of the second category, then "保存", hands its line to the list', async () => {
