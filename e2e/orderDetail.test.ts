@@ -64,4 +64,29 @@ test.describe("the resident's order detail", () => {
     await expect(detail.getByRole('button', { name: '确认清单' })).toHaveCount(0);
     await expect(detail.getByText('收益方式', { exact: true })).toBeVisible();
   });
+
+  test("the resident's and the recycler's totals are told apart by the fee each is shown", async ({
+    page,
+    secondPhone,
+  }) => {
+    const resident = await freshResident();
+    const recycler = await signInByApi(DEMO_RECYCLER);
+    const orderId = await listedOrderByApi(resident, recycler, '黄纸板', '10');
+    const mine = await orderByApi(resident, orderId);
+    const his = await orderByApi(recycler, orderId);
+    const fee = (Number(his.total_price) - Number(mine.total_amount)).toFixed(2);
+    expect(Number(fee)).toBeGreaterThan(0);
+
+    await storeSession(page, resident);
+    await openApp(page, `/${DETAIL}?id=${orderId}`);
+    const detail = appPage(page, DETAIL);
+    await expect(detail.getByText(`共计￥${mine.total_amount}`)).toBeVisible();
+    await expect(detail.getByText(`另由回收商支付服务费￥${fee}`)).toBeVisible();
+
+    await storeSession(secondPhone, recycler);
+    await openApp(secondPhone, `/pages/recycle/order/orderDetail?id=${orderId}`);
+    const hisDetail = appPage(secondPhone, 'pages/recycle/order/orderDetail');
+    await expect(hisDetail.getByText(`共计￥${his.total_price}`)).toBeVisible();
+    await expect(hisDetail.getByText(`含服务费￥${fee}，居民实得￥${mine.total_amount}`)).toBeVisible();
+  });
 });

@@ -2,7 +2,7 @@
 import type { RecycleListView } from '../components/recycleListLines/recycleListLines';
 import type { UserRecord } from '../net/types';
 import { maskPhone } from '../utils/phoneMask';
-import { shortAmount } from './amounts';
+import { feeNote, shortAmount } from './amounts';
 import {
   actionButtons,
   detailActions,
@@ -76,7 +76,7 @@ function recycleList(order: RecycleOrder, residentView: boolean): RecycleListVie
     };
   });
   const total = residentView ? order.total_amount : order.total_price;
-  return { lines, total: String(total ?? '') };
+  return { lines, total: String(total ?? ''), note: feeNote(order, residentView ? 'resident' : 'recycler') };
 }
 
 function weighing(order: RecycleOrder) {

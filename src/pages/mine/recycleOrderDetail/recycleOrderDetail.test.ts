@@ -165,13 +165,14 @@ describe('blocks and buttons by state', () => {
 
 describe('amounts by viewer', () => {
   it.each([
-    ['a resident', 1, '3.3', '3.30'],
-    ['a recycler', 3, '3.75', '3.75'],
-    ['a viewer not yet known', null, '3.75', '3.75'],
-  ])('%s sees line %s and total %s', (_, level, lineAmount, total) => {
-    const { list } = blocksOf(opened({}, level).page);
+    ['a resident', 1, '3.3', '3.30', '另由回收商支付服务费￥0.45'],
+    ['a recycler', 3, '3.75', '3.75', '含服务费￥0.45，居民实得￥3.30'],
+    ['a viewer not yet known', null, '3.75', '3.75', '含服务费￥0.45，居民实得￥3.30'],
+  ])('%s sees line %s, total %s and "%s"', (_, level, lineAmount, total, note) => {
+    const { list } = blocksOf(opened({ service_fee: '0.45' }, level).page);
     expect(list?.lines[0].amount).toBe(lineAmount);
     expect(list?.total).toBe(total);
+    expect(list?.note).toBe(note);
   });
 
   it('a recycler price rounds price plus amount to cents before the weight multiplies it', () => {
