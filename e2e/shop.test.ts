@@ -150,7 +150,10 @@ test.describe('shop orders', () => {
       await expect(form.getByRole('img', { name: '凭证图片' })).toHaveCount(1);
       await form.getByRole('button', { name: '提交申请' }).click();
       await expect(toast(page, '提交成功')).toBeVisible();
-      await expect(appPage(page, ORDER_DETAIL)).toBeVisible();
+      // Back on the detail, it offers what the order allows now.
+      const shown = appPage(page, ORDER_DETAIL);
+      await expect(shown.getByRole('button', { name: '查看进度' })).toBeVisible();
+      await expect(shown.getByRole('button', { name: '申请售后' })).toHaveCount(0);
       await page.goBack();
       await orders.getByRole('tab', { name: '全部' }).click();
     };
@@ -164,7 +167,8 @@ test.describe('shop orders', () => {
     await expect(progress.getByText('杯盖有裂纹')).toBeVisible();
     await progress.getByRole('button', { name: '取消申请' }).click();
     await expect(toast(page, '操作成功')).toBeVisible();
-    await expect(appPage(page, ORDER_DETAIL)).toBeVisible();
+    await expect(appPage(page, ORDER_DETAIL).getByRole('button', { name: '申请售后' })).toBeVisible();
+    await expect(appPage(page, ORDER_DETAIL).getByRole('button', { name: '查看进度' })).toHaveCount(0);
     await page.goBack();
     await orders.getByRole('tab', { name: '已完成' }).click();
     await expect(card(orders)).toContainText('已完成');
