@@ -93,6 +93,14 @@ test.describe('points shop', () => {
     const order = await newestShopOrder(resident);
     expect(order).toMatchObject({ total: 90, goods_list: [{ name: '加厚帆布购物袋', number: 2 }] });
     expect(await pointsByApi(resident)).toBe(pointsBefore - order.total);
+
+    // Back from the orders page: the confirmation cannot place the order again.
+    await page.goBack();
+    await expect(affirm.getByRole('button', { name: '已兑换' })).toBeDisabled();
+    await affirm.getByRole('button', { name: '已兑换' }).click({ force: true });
+    await expect(affirm.getByRole('button', { name: '立即兑换' })).toHaveCount(0);
+    expect((await newestShopOrder(resident)).id).toBe(order.id);
+    expect(await pointsByApi(resident)).toBe(pointsBefore - order.total);
   });
 });
 
