@@ -64,6 +64,20 @@ function shareLogo(): Canvas {
   return canvas;
 }
 
+/** A made-up identity card's side for the demo recycler's certification: a photo and text lines. */
+function identityCard(side: 'front' | 'back'): Canvas {
+  const canvas = new Canvas(428, 270, paleGreen);
+  canvas.rect(0, 0, 428, 16, green);
+  if (side === 'front') {
+    canvas.rect(290, 50, 110, 140, white).circle(345, 95, 26, green).rect(310, 132, 70, 58, green);
+    for (const y of [60, 100, 140, 180, 220]) canvas.rect(28, y, 230, 14, deepGreen);
+  } else {
+    canvas.circle(60, 70, 34, deepGreen).circle(60, 70, 22, paleGreen);
+    for (const y of [150, 190, 230]) canvas.rect(28, y, 370, 14, deepGreen);
+  }
+  return canvas;
+}
+
 fs.mkdirSync(outDir, { recursive: true });
 const pictures: Record<string, Canvas> = {
   'avatar.png': avatar(),
@@ -71,6 +85,8 @@ const pictures: Record<string, Canvas> = {
   'pickup-steps.png': pickupSteps(),
   'invite-rules.png': inviteRules(),
   'share-logo.png': shareLogo(),
+  'demo-id-front.png': identityCard('front'),
+  'demo-id-back.png': identityCard('back'),
 };
 for (const [name, canvas] of Object.entries(pictures)) {
   const png = canvas.png();

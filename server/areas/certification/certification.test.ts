@@ -179,6 +179,28 @@ describe('a certified recycler saving his data', () => {
     expect(ctx.applications()).toBe(0);
   });
 
+  it('the seeded demo recycler has his identity pictures, served here, and saves his data with them', async () => {
+    const w = await world();
+    const own = await api<Record<string, string>>(w.app, 'GET', 'personal/info', { token: w.recycler.token });
+    for (const side of ['idcard_1_pic', 'idcard_2_pic']) {
+      const url = new URL(own.data[side]);
+      expect(url.pathname).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/);
+      const served = await w.app.inject({ method: 'GET', url: url.pathname });
+      expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png']);
+    }
+    const saved = await api(w.app, 'POST', 'personal/user/auth', {
+      token: w.recycler.token,
+      body: {
+        company_username: own.data.company_username,
+        cellphone: own.data.cellphone,
+        idcard_1_pic: own.data.idcard_1_pic,
+        idcard_2_pic: own.data.idcard_2_pic,
+        ...station,
+      },
+    });
+    expect(saved).toMatchObject({ status_code: 200, message: '保存成功' });
+  });
+
   it('is refused applying for the other kind', async () => {
     const ctx = await certified();
     const reply = await ctx.send('company', ctx.company, ctx.recycler.token);
