@@ -258,7 +258,8 @@ export interface Platform {
   clipboard: { setText(text: string): Promise<boolean> };
   dialer: { call(phone: string): void };
   launcher: {
-    openUrl(url: string): void;
+    /** Opens a web page, or hands another app's link to the system; false when nothing took it. */
+    openUrl(url: string): Promise<boolean>;
     openMapRoute(target: { latitude: number; longitude: number; name: string }): void;
   };
   system: { info(): SystemInfo };
