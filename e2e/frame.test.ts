@@ -9,7 +9,9 @@ test.describe('app frame', () => {
     await expect(bar.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   });
 
-  test('a signed-out visit to a member page asks to sign in, and confirming opens the login page', async ({ page }) => {
+  test('a signed-out visit to a member page asks to sign in, and confirming opens the login page', async ({
+    page,
+  }) => {
     await openApp(page, '/pages/mine/myBalance');
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('系统提示');
@@ -40,5 +42,37 @@ test.describe('the back key', () => {
     await expect(page.getByRole('tablist')).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
+  });
+
+  test('an address changed while the app is open opens its page through the guard, and back returns', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(page.getByRole('tablist').getByRole('tab', { name: '首页' })).toBeVisible();
+    await page.evaluate(() => (location.hash = '#/pages/index/recycleGuide'));
+    await expect(page.locator('.title-bar').filter({ visible: true })).toHaveText('回收指南');
+    await expect(page).toHaveURL(/#\/pages\/index\/recycleGuide$/);
+
+    // A member page asks to sign in and leaves the open page as it was.
+    await page.evaluate(() => (location.hash = '#/pages/mine/myBalance'));
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('请先登录');
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect(page).toHaveURL(/#\/pages\/index\/recycleGuide$/);
+    await expect(page.locator('.title-bar').filter({ visible: true })).toHaveText('回收指南');
+
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+    await expect(page.getByRole('tablist').getByRole('tab', { name: '首页' })).toBeVisible();
+  });
+
+  test("a page opened directly leads back to the role's home", async ({ page }) => {
+    await openApp(page, '/pages/index/recycleGuide');
+    await page.locator('.title-bar').filter({ visible: true }).getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/#\/pages\/index\/index$/);
+    await expect(page.getByRole('tablist').getByRole('tab', { name: '首页' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
   });
 });
