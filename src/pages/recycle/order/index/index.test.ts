@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestHandles } from '../../../../../test/helpers/pageHandles';
+import { flush, makeTestHandles } from '../../../../../test/helpers/pageHandles';
 import { asRecycler, fields, ok, refused, sentTo, waiting } from '../../../../../test/helpers/fakeRequests';
 import type { FakePlatform } from '../../../../platform/fake';
 import type { RecycleOrder } from '../../../../orders/records';
@@ -148,11 +148,12 @@ describe('order centre actions', () => {
     ['pay', 'covers/payment', { order_no: 'NO1', payment: 1 }, '支付成功', 4],
   ] as const)(
     '%s succeeds: toast, then the list reloads from page 1 under the right tab',
-    (action, path, sent, toast, tab) => {
+    async (action, path, sent, toast, tab) => {
       const { platform, centre } = openCentre();
       centre.chooseTab(1);
       waiting(platform, 'orders/AgentOrderList').respond(pageOf([order(1)]));
       centre.act(action, order(1, 7));
+      await flush();
       const call = waiting(platform, path);
       expect(fields(call)).toEqual(sent);
       call.respond(ok());
