@@ -1,4 +1,10 @@
-import { expect, openApp, test } from './support/fixtures';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { signInByApi, storeSession } from './support/api';
+import { findChromium } from './support/chromium';
+import { DEMO_RESIDENT, expect, openApp, test } from './support/fixtures';
 
 test.describe('app frame', () => {
   test('opens on the resident home with the resident tab bar', async ({ page }) => {
@@ -75,4 +81,51 @@ test.describe('the back key', () => {
       'true',
     );
   });
+});
+
+test('an offline start of the installed app keeps its settings, and the offline notice leaves the tab labels clear', async ({
+  baseURL,
+}) => {
+  const profile = mkdtempSync(join(tmpdir(), 'offline-start-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run'],
+    viewport: { width: 375, height: 812 },
+    serviceWorkers: 'allow',
+    baseURL,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await storeSession(page, await signInByApi(DEMO_RESIDENT));
+    await openApp(page, '/pages/mine/index');
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (navigator.serviceWorker.controller) return;
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    });
+    // The settings are asked for again through the worker once it runs.
+    await expect
+      .poll(() => page.evaluate(async () => (await caches.match('./app-config.js')) !== undefined))
+      .toBe(true);
+    const policy: string[] = [];
+    page.on('console', (m) => m.text().includes('Content Security Policy') && policy.push(m.text()));
+    await context.setOffline(true);
+    await page.reload();
+    const notice = page.getByText('当前网络不可用，联网后即可继续使用');
+    await expect(notice).toBeVisible();
+    expect(
+      await page.evaluate(() => 'wsPort' in ((window as { __APP_CONFIG__?: object }).__APP_CONFIG__ ?? {})),
+    ).toBe(true);
+    const label = page.getByRole('tablist').getByRole('tab', { name: '我的' });
+    expect((await notice.boundingBox())!.y + (await notice.boundingBox())!.height).toBeLessThanOrEqual(
+      (await label.boundingBox())!.y,
+    );
+    await expect(page.getByText('余额', { exact: true })).toBeVisible();
+    expect(policy).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
 });

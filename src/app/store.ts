@@ -81,6 +81,11 @@ function initialState(): AppState {
   };
 }
 
+/** Whether a page is one of the tab pages of either bar (a root: it draws the bar, it has no back). */
+export function isTabPage(state: Pick<AppState, 'tabList1' | 'tabList2'>, path: string): boolean {
+  return [...state.tabList1, ...state.tabList2].some((tab) => tab.pagePath === path);
+}
+
 export function markActive(list: TabEntry[], index: number): void {
   list.forEach((entry, i) => (entry.active = i === index));
 }

@@ -1,5 +1,5 @@
 /** Where the title bar's back goes: down the stack, or, for a page opened alone, to the role's home. */
-import type { AppStore } from '../store';
+import { isTabPage, type AppStore } from '../store';
 import { roleHome, type Identity } from '../session';
 
 export type TitleBack = { kind: 'back' } | { kind: 'home'; url: string; pair: [number, number] } | null;
@@ -16,7 +16,6 @@ export function titleBack(
   identity: Identity,
 ): TitleBack {
   if (stackLength > 1) return { kind: 'back' };
-  const roots = [...state.tabList1, ...state.tabList2].map((tab) => tab.pagePath);
-  if (roots.includes(path)) return null;
+  if (isTabPage(state, path)) return null;
   return { kind: 'home', ...roleHome(identity) };
 }
