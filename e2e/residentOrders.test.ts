@@ -87,9 +87,9 @@ test.describe("a resident's recycle order", () => {
     await showCard(recyclerPhone, '全部', centreCard, '待付款');
     await centreCard.getByRole('button', { name: '确认支付' }).click();
     // Asked first, with the amount his prestore pays.
-    const paid = await orderByApi(recycler, order.order_id);
+    const due = await orderByApi(recycler, order.order_id);
     const ask = recyclerPhone.getByRole('dialog').filter({ hasText: '确认支付' });
-    await expect(ask).toContainText(`本单应付￥${Number(paid.total_price).toFixed(2)}`);
+    await expect(ask).toContainText(`本单应付￥${Number(due.total_price).toFixed(2)}`);
     await ask.getByRole('button', { name: '确认支付' }).click();
     await expect(toast(recyclerPhone, '支付成功')).toBeVisible();
     await expect(
