@@ -4,6 +4,8 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** How hard SQLite waits for the disk at each commit: `full` survives a power cut, `normal` may lose the last commits. */
+  sqliteSynchronous: 'full' | 'normal';
   /** Built client served at `/` when the folder exists. */
   clientDir: string;
   voicePort: number;
@@ -33,6 +35,8 @@ export interface Settings {
   bookingsPerMinute: number;
   /** Heaviest weight one line of a recycle list may carry, in jin. */
   maxLineWeightJin: number;
+  /** Farthest from the address, in metres, that an arrival with a position is accepted; 0: any. */
+  arrivalRadiusM: number;
   /** Other hosts the client is built to reach (API, tiles, voice files), allowed by the page's policy. */
   cspExtraSources: string[];
   /** Simulated outside providers (WeChat sign-in, payments, place search) under /dev/. */
@@ -137,6 +141,12 @@ function text(env: Env, name: string, fallback: string): string {
   return raw ? raw : fallback;
 }
 
+function synchronous(env: Env, name: string): 'full' | 'normal' {
+  const raw = text(env, name, 'full').toLowerCase();
+  if (raw !== 'full' && raw !== 'normal') throw new Error(`${name} must be full or normal, got "${raw}"`);
+  return raw;
+}
+
 function publicUrl(raw: string | undefined): string | undefined {
   const value = raw?.trim();
   if (!value) return undefined;
@@ -203,6 +213,7 @@ export function loadSettings(env: Env = process.env): Settings {
     port: int(env, 'PORT', 8080),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
+    sqliteSynchronous: synchronous(env, 'SQLITE_SYNCHRONOUS'),
     clientDir: path.resolve(text(env, 'CLIENT_DIR', './dist')),
     voicePort: int(env, 'VOICE_PORT', 32888),
     smsFixedCode,
@@ -224,6 +235,7 @@ export function loadSettings(env: Env = process.env): Settings {
     maxOpenOrders: int(env, 'MAX_OPEN_ORDERS', 3),
     bookingsPerMinute: int(env, 'BOOKINGS_PER_MINUTE', 5),
     maxLineWeightJin: Math.max(1, int(env, 'MAX_LINE_WEIGHT_JIN', 2000)),
+    arrivalRadiusM: Math.max(0, int(env, 'ARRIVAL_RADIUS_M', 500)),
     cspExtraSources: (env.CSP_EXTRA_SOURCES ?? '')
       .split(/[\s,]+/)
       .filter((source) => /^(https?|wss?):\/\/[^\s;']+$/.test(source)),

@@ -164,11 +164,12 @@ describe('order centre actions', () => {
     },
   );
 
-  it('a refused action shows the message and does not reload; a second tap meanwhile sends nothing', () => {
+  it('a refused action shows the message and does not reload; a second tap meanwhile sends nothing', async () => {
     const { platform, centre } = openCentre();
     centre.act('arrive', order(1));
     centre.act('arrive', order(1));
     centre.act('cancel', order(1));
+    await flush();
     expect(sentTo(platform, 'covers/orderaddress')).toHaveLength(1);
     expect(sentTo(platform, 'covers/ordercancel')).toHaveLength(0);
     waiting(platform, 'covers/orderaddress').respond(refused('订单状态已变更'));
@@ -176,6 +177,23 @@ describe('order centre actions', () => {
     expect(listRequests(platform)).toHaveLength(1);
     centre.act('cancel', order(1));
     expect(sentTo(platform, 'covers/ordercancel')).toHaveLength(1);
+  });
+
+  it("sends the phone's position with the arrival when it has one", async () => {
+    const { platform, centre } = openCentre();
+    platform.locationResult = {
+      ok: true,
+      latitude: 30.2,
+      longitude: 120.1,
+      address: { province: '', city: '', district: '' },
+    };
+    centre.act('arrive', order(1));
+    await flush();
+    expect(fields(waiting(platform, 'covers/orderaddress'))).toEqual({
+      order_id: 1,
+      latitude: 30.2,
+      longitude: 120.1,
+    });
   });
 
   it('dials the relay number, or says the line is busy when the relay gives none', () => {
