@@ -61,7 +61,7 @@ function listenOrigin(host: string, port: number): string {
 
 export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
   const db = openDatabase(settings.dataDir, settings.sqliteSynchronous);
-  if (migrate(db)) seed({ db, uploadsDir: uploadsDir(settings) });
+  if (migrate(db)) seed({ db });
   let boundOrigin = listenOrigin(settings.host, settings.port);
   const publicOrigin = () => settings.publicUrl ?? boundOrigin;
   let origins = pageOrigins(publicOrigin(), settings.allowedOrigins);

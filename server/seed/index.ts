@@ -11,8 +11,6 @@ import { seedShop } from './shop.ts';
 
 export interface SeedContext {
   db: Db;
-  /** Where uploaded pictures live; the demo records' own pictures are put there. */
-  uploadsDir?: string;
 }
 
 /** Seed functions per area, run in this order on an empty database. One line per area. */

@@ -1,7 +1,3 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { SeedContext } from './index.ts';
 import { createMember, updateMember } from '../areas/members/repository.ts';
 import { postMoney, postPoints } from '../lib/ledger.ts';
@@ -18,27 +14,13 @@ const hangzhou = {
   district_id: 330106,
 };
 
-const staticAssets = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'static-assets');
-
-/**
- * A picture of the static assets put among the uploads, as an upload would be: the record keeps
- * its path, and the own record adds the server's address.
- */
-function seededUpload(uploadsDir: string | undefined, asset: string): string {
-  if (!uploadsDir) return '';
-  fs.mkdirSync(uploadsDir, { recursive: true });
-  const name = `${crypto.randomBytes(16).toString('hex')}${path.extname(asset)}`;
-  fs.copyFileSync(path.join(staticAssets, asset), path.join(uploadsDir, name));
-  return `/uploads/${name}`;
-}
-
 /** Demo money and points, each as its ledger row. */
 function openingFigures(db: SeedContext['db'], memberId: number, cents: number, points: number): void {
   postMoney(db, { memberId, cents, kind: 'opening', note: '期初余额' });
   postPoints(db, { memberId, points, kind: 'opening', note: '期初积分' });
 }
 
-export function seedMembers({ db, uploadsDir }: SeedContext): void {
+export function seedMembers({ db }: SeedContext): void {
   const resident = createMember(db, {
     mobile: demoResident.mobile,
     userName: demoResident.name,
@@ -73,9 +55,9 @@ export function seedMembers({ db, uploadsDir }: SeedContext): void {
     longitude: 120.1425,
     recover_address: '浙江省杭州市西湖区文三路100号回收站',
     credit_value: 100,
-    // Certified as a person: his identity card, both sides.
-    idcard_1_pic: seededUpload(uploadsDir, 'demo-id-front.png'),
-    idcard_2_pic: seededUpload(uploadsDir, 'demo-id-back.png'),
+    // Certified as a person: his identity card, both sides (pictures shipped with the server).
+    idcard_1_pic: '/static/demo-id-front.png',
+    idcard_2_pic: '/static/demo-id-back.png',
   });
   openingFigures(db, recycler.id, 50_000, 120);
 }

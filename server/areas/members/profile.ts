@@ -2,7 +2,7 @@ import { yuan } from '../../lib/money.ts';
 import type { MemberRow } from './repository.ts';
 
 /** A picture kept as a path on this server (the seeded ones) reads as a full address. */
-const fullAddress = (origin: string, url: string) => (url.startsWith('/uploads/') ? `${origin}${url}` : url);
+const fullAddress = (origin: string, url: string) => (/^\/(?!\/)/.test(url) ? `${origin}${url}` : url);
 
 /** The caller's own record as `personal/info` answers it; `origin` is the server's address. */
 export function ownRecord(member: MemberRow, origin: string) {
