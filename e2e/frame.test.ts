@@ -34,6 +34,19 @@ test.describe('app frame', () => {
     await expect(page.locator('.title-bar')).toContainText('商品详情');
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
+  test('a page whose code is slow to arrive shows a loading indicator, then the page', async ({ page }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/RecycleGuide-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page, '/pages/index/recycleGuide');
+    await expect(page.getByRole('status').filter({ hasText: '加载中' })).toBeVisible();
+    release();
+    await expect(page.getByRole('heading', { name: '哪些物品可以回收' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: '加载中' })).toHaveCount(0);
+  });
 });
 
 test.describe('the back key', () => {
