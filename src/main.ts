@@ -10,6 +10,7 @@ import { registerOfflineShell } from './platform/browser/offline';
 import { trapPopupFocus } from './platform/browser/popupFocus';
 import { flattenPickerLists } from './platform/browser/pickerLists';
 import { activateByKeyboard } from './platform/browser/keyboardActivation';
+import { pickerKeys } from './platform/browser/pickerKeys';
 import './styles/base.css';
 
 const config = makeConfig(import.meta.env, pageLocation(), runtimeConfig());
@@ -28,3 +29,4 @@ registerOfflineShell();
 trapPopupFocus();
 flattenPickerLists();
 activateByKeyboard();
+pickerKeys();
