@@ -8,7 +8,6 @@ import { createBrowserPlatform, pageLocation, runtimeConfig } from './platform/b
 import { onlineState } from './platform/browser/connectivity';
 import { registerOfflineShell } from './platform/browser/offline';
 import { trapPopupFocus } from './platform/browser/popupFocus';
-import { flattenPickerLists } from './platform/browser/pickerLists';
 import { activateByKeyboard } from './platform/browser/keyboardActivation';
 import { pickerKeys } from './platform/browser/pickerKeys';
 import './styles/base.css';
@@ -27,6 +26,5 @@ platform.nav.start('/' + ENTRY_PAGE, (path) => !!findRoute(path)?.quitOnBack);
 platform.app.fireFirstShow();
 registerOfflineShell();
 trapPopupFocus();
-flattenPickerLists();
 activateByKeyboard();
 pickerKeys();
