@@ -19,6 +19,7 @@ import { absolute } from './areas/content/assets.ts';
 import { idempotency } from './plugins/idempotency.ts';
 import { areaRoutes, rootRoutes } from './routes/index.ts';
 import { VoiceHub } from './voice/hub.ts';
+import type { VoiceChannel } from './voice/channel.ts';
 import { uploadsDir } from './lib/paths.ts';
 import { pageOrigins } from './lib/origin.ts';
 import { smsSenderFor, type SmsSender } from './areas/members/sms-sender.ts';
@@ -30,7 +31,7 @@ declare module 'fastify' {
     settings: Settings;
     /** The server's public origin: the setting, else the address it listens on. */
     publicOrigin: () => string;
-    voice: VoiceHub;
+    voice: VoiceChannel;
     smsSender: SmsSender;
     /** Verifies WeChat sign-ins; absent when no provider is configured. */
     wechatProvider: WechatProvider | undefined;
@@ -71,6 +72,8 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
     host: settings.host,
     allowedOrigins: () => origins,
     socketsPerUser: settings.voiceSocketsPerUser,
+    hallRadiusMetres: settings.hallRadiusKm * 1000,
+    serviceCentre: settings.serviceCentre,
   });
 
   const app = Fastify({
@@ -87,7 +90,7 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
   app.decorate('settings', settings);
   if (settings.accessLog) app.register(accessLog);
   app.decorate('publicOrigin', publicOrigin);
-  app.decorate('voice', voice);
+  app.decorate('voice', voice as VoiceChannel);
   app.decorate('smsSender', opts.smsSender ?? smsSenderFor(settings));
   const devWeixin = settings.devProviders ? new DevWeixinProvider(db) : undefined;
   app.decorate('wechatProvider', opts.wechatProvider ?? devWeixin);
@@ -133,7 +136,8 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
     reply.header('Cache-Control', 'no-store').type('application/javascript; charset=utf-8');
     // The process's local zone is the service's (main.ts sets it): the client books in it too.
     const serviceTimeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    return `window.__APP_CONFIG__ = ${JSON.stringify({ wsPort: voice.port, serviceTimeZone })};\n`;
+    const [homeBanner = ''] = firstBanner();
+    return `window.__APP_CONFIG__ = ${JSON.stringify({ wsPort: voice.port, serviceTimeZone, homeBanner })};\n`;
   });
 
   // Routes.
