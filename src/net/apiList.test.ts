@@ -68,6 +68,12 @@ describe("what a page's success receives", () => {
       200,
       '<html><script>x()</script></html>',
     ],
+    [
+      'a JSON body whose text holds <script>',
+      JSON.stringify({ status_code: 200, message: '', data: { remark: '<script>alert(1)</script>' } }),
+      200,
+      { status_code: 200, message: '', data: { remark: '<script>alert(1)</script>' } },
+    ],
     ['an empty body', '', 200, ''],
   ])('%s → the body', (_case, body, status, expected) => {
     const { fake, backend } = makeBackend();
