@@ -54,6 +54,8 @@ export interface Settings {
   uploadOrphanHours: number;
   /** Article comments per member and minute. */
   commentsPerMinute: number;
+  /** The newest comments an article's reply carries; the total is counted apart. */
+  articleCommentsShown: number;
   logLevel: string;
   /** One line per answered request (method, path, status, milliseconds) at level info. */
   accessLog: boolean;
@@ -239,6 +241,7 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadDailyBytesPerAddress: int(env, 'UPLOAD_DAILY_BYTES_PER_ADDRESS', 200 * 1024 * 1024),
     uploadOrphanHours: Math.max(1, int(env, 'UPLOAD_ORPHAN_HOURS', 24)),
     commentsPerMinute: int(env, 'COMMENTS_PER_MINUTE', 5),
+    articleCommentsShown: Math.max(1, int(env, 'ARTICLE_COMMENTS_SHOWN', 50)),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     accessLog: flag(env, 'ACCESS_LOG', false),
     serviceMobile: text(env, 'SERVICE_MOBILE', '4008001234'),
