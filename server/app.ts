@@ -17,6 +17,7 @@ import { clientFiles } from './plugins/client-files.ts';
 import { listBanners } from './areas/content/repository.ts';
 import { absolute } from './areas/content/assets.ts';
 import { idempotency } from './plugins/idempotency.ts';
+import { memberWrites } from './plugins/member-writes.ts';
 import { areaRoutes, rootRoutes } from './routes/index.ts';
 import { VoiceHub } from './voice/hub.ts';
 import { uploadsDir } from './lib/paths.ts';
@@ -127,6 +128,8 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
   app.register(authPlugin);
   app.register(errorsPlugin);
   app.register(strictInput);
+  // Before the idempotency hook: a request refused for its rate keeps no answer.
+  app.register(memberWrites);
   app.register(idempotency);
 
   app.get('/app-config.js', { schema: {} }, async (_request, reply) => {

@@ -31,6 +31,9 @@ export interface Settings {
   /** Open (not completed, not cancelled) orders one resident may hold. */
   maxOpenOrders: number;
   bookingsPerMinute: number;
+  /** Creating and moving requests one member may send, per minute and per hour, over all routes. */
+  memberWritesPerMinute: number;
+  memberWritesPerHour: number;
   /** Heaviest weight one line of a recycle list may carry, in jin. */
   maxLineWeightJin: number;
   /** Other hosts the client is built to reach (API, tiles, voice files), allowed by the page's policy. */
@@ -225,6 +228,8 @@ export function loadSettings(env: Env = process.env): Settings {
     serviceCentre: point(env, 'SERVICE_CENTRE', '30.2741,120.1551'),
     maxOpenOrders: int(env, 'MAX_OPEN_ORDERS', 3),
     bookingsPerMinute: int(env, 'BOOKINGS_PER_MINUTE', 5),
+    memberWritesPerMinute: int(env, 'MEMBER_WRITES_PER_MINUTE', 30),
+    memberWritesPerHour: int(env, 'MEMBER_WRITES_PER_HOUR', 300),
     maxLineWeightJin: Math.max(1, int(env, 'MAX_LINE_WEIGHT_JIN', 2000)),
     cspExtraSources: (env.CSP_EXTRA_SOURCES ?? '')
       .split(/[\s,]+/)
