@@ -22,6 +22,8 @@ import { areaRoutes, rootRoutes } from './routes/index.ts';
 import { VoiceHub } from './voice/hub.ts';
 import { uploadsDir } from './lib/paths.ts';
 import { pageOrigins } from './lib/origin.ts';
+import { trustsPeer } from './lib/trusted-proxies.ts';
+import { limitConnectionsPerAddress } from './lib/connection-limits.ts';
 import { smsSenderFor, type SmsSender } from './areas/members/sms-sender.ts';
 import { DevWeixinProvider, type WechatProvider } from './areas/wechat/provider.ts';
 import { devWeixinRoutes } from './areas/wechat/dev-routes.ts';
@@ -74,7 +76,18 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
     socketsPerUser: settings.voiceSocketsPerUser,
   });
 
+  const trusted = trustsPeer(settings.trustProxy);
   const app = Fastify({
+    // Slow senders do not hold connections: silence, headers and whole requests each have a limit.
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+    // Forwarded headers count only from the proxies the setting names.
+    trustProxy: (address: string) => trusted(address),
     logger: { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
     // Fastify's own two lines per request cost a fifth of the throughput; ACCESS_LOG writes one.
     logController: new LogController({ disableRequestLogging: true }),
@@ -86,6 +99,7 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
     },
   });
   app.decorate('settings', settings);
+  limitConnectionsPerAddress(app.server, settings.connectionsPerAddress, trusted);
   if (settings.accessLog) app.register(accessLog);
   app.decorate('publicOrigin', publicOrigin);
   app.decorate('voice', voice);

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseTrustedProxies, type TrustedProxies } from './lib/trusted-proxies.ts';
 
 export interface Settings {
   port: number;
@@ -60,6 +61,18 @@ export interface Settings {
   /** The newest comments an article's reply carries; the total is counted apart. */
   articleCommentsShown: number;
   logLevel: string;
+  /** Peers whose X-Forwarded-For and X-Forwarded-Proto count (a TLS proxy in front). */
+  trustProxy: TrustedProxies;
+  /** A connection that sends nothing this long is closed (also between a body's bytes). */
+  idleTimeoutMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs: number;
+  /** The request line and headers must have arrived within this. */
+  headersTimeoutMs: number;
+  /** The whole request, headers and body, must have arrived within this. */
+  requestTimeoutMs: number;
+  /** Connections one client address may hold at once (trusted proxies are not counted). */
+  connectionsPerAddress: number;
   /** One line per answered request (method, path, status, milliseconds) at level info. */
   accessLog: boolean;
   /** Customer service phone and QQ number shown in the help centre. */
@@ -198,6 +211,18 @@ function giftBands(env: Env, name: string, fallback: string): GiftBand[] {
   return bands.sort((a, b) => b.minReputation - a.minReputation);
 }
 
+function timeouts(env: Env) {
+  const requestTimeoutMs = Math.max(1000, int(env, 'REQUEST_TIMEOUT_MS', 120_000));
+  // The server refuses a headers limit above the whole request's.
+  const headersTimeoutMs = Math.min(requestTimeoutMs, Math.max(500, int(env, 'HEADERS_TIMEOUT_MS', 15_000)));
+  return {
+    idleTimeoutMs: Math.max(500, int(env, 'IDLE_TIMEOUT_MS', 30_000)),
+    keepAliveTimeoutMs: Math.max(100, int(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000)),
+    headersTimeoutMs,
+    requestTimeoutMs,
+  };
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const loopback = isLoopbackHost(text(env, 'HOST', '127.0.0.1'));
   const smsFixedCode = env.SMS_FIXED_CODE?.trim() || undefined;
@@ -248,6 +273,9 @@ export function loadSettings(env: Env = process.env): Settings {
     commentsPerMinute: int(env, 'COMMENTS_PER_MINUTE', 5),
     articleCommentsShown: Math.max(1, int(env, 'ARTICLE_COMMENTS_SHOWN', 50)),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    trustProxy: parseTrustedProxies(env.TRUST_PROXY),
+    ...timeouts(env),
+    connectionsPerAddress: int(env, 'CONNECTIONS_PER_ADDRESS', 128),
     accessLog: flag(env, 'ACCESS_LOG', false),
     serviceMobile: text(env, 'SERVICE_MOBILE', '4008001234'),
     serviceQq: text(env, 'SERVICE_QQ', '800012345'),
