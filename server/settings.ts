@@ -107,8 +107,12 @@ export interface Settings {
   autoReceiptDays: number;
   /** Hours an operator's console session lasts. */
   operatorSessionHours: number;
-  /** Console sign-in attempts per client address, and per login, in 15 minutes. */
+  /** Failed console sign-ins a login, and a client address, may have before it is locked out. */
   operatorSignInLimit: number;
+  /** The first lock-out; each further failure doubles it, up to a day. */
+  operatorLockoutMinutes: number;
+  /** Hours a one-time password from the command line may be used in (once). */
+  operatorOneTimeHours: number;
 }
 
 export interface GiftBand {
@@ -294,6 +298,8 @@ export function loadSettings(env: Env = process.env): Settings {
     traceStepMs: int(env, 'TRACE_STEP_MS', 60000),
     autoReceiptDays: int(env, 'AUTO_RECEIPT_DAYS', 7),
     operatorSessionHours: int(env, 'OPERATOR_SESSION_HOURS', 8),
-    operatorSignInLimit: int(env, 'OPERATOR_SIGNIN_LIMIT', 10),
+    operatorSignInLimit: Math.max(1, int(env, 'OPERATOR_SIGNIN_LIMIT', 10)),
+    operatorLockoutMinutes: Math.max(1, int(env, 'OPERATOR_LOCKOUT_MINUTES', 15)),
+    operatorOneTimeHours: Math.max(1, int(env, 'OPERATOR_ONE_TIME_HOURS', 24)),
   };
 }
