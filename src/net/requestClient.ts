@@ -209,6 +209,7 @@ export class RequestClient {
             filePath: final.filePath ?? '',
             name: final.name ?? '',
             formData: final.formData,
+            authorization: final.header.Authorization || undefined,
             timeout: env.timeouts.upload,
           },
           done,

@@ -149,6 +149,9 @@ export function readApplication(body: ApplicationBody, kind: Kind, uploads: Uplo
   if (kind === 'personal' && !stored(body.idcard_1_pic)) return { problem: '请上传身份证正面照片' };
   if (kind === 'personal' && !stored(body.idcard_2_pic)) return { problem: '请上传身份证反面照片' };
   if (kind === 'company' && !stored(body.license_img)) return { problem: '请上传营业执照图片' };
+  if (kind === 'personal' && trimmed(body.idcard_1_pic) === trimmed(body.idcard_2_pic)) {
+    return { problem: '身份证正面和反面不能是同一张照片' };
+  }
   const station = readStation(body);
   if ('problem' in station) return station;
   const { point, ...place } = station.value;

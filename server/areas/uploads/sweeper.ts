@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../../db/index.ts';
+import { forgetUploadOwner } from './owners.ts';
 
 const storedName = /\/uploads\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))/g;
 const sweepEveryMs = 3600_000;
@@ -47,6 +48,7 @@ export async function sweepOrphanUploads(
     const { mtimeMs } = await fs.promises.stat(file);
     if (now - mtimeMs < maxAgeMs) continue;
     await fs.promises.rm(file, { force: true });
+    forgetUploadOwner(db, entry.name);
     removed += 1;
   }
   return removed;
