@@ -72,7 +72,8 @@ export const afterSaleRoutes: FastifyPluginAsync<{ fulfilment: DevFulfilment }> 
       if (form.integral > order.total) return refuse(reply, `您可退款的最大积分金额为${order.total}`);
       const pictures = form.sell_img.split(',').map((url) => url.trim());
       if (pictures.length > MAX_PROOFS) return refuse(reply, `凭证图片最多${MAX_PROOFS}张`);
-      if (!pictures.every((url) => isStoredImageUrl(url, uploadPlace(app)))) return refuse(reply, '请上传凭证图片');
+      if (!pictures.every((url) => isStoredImageUrl(url, uploadPlace(app))))
+        return refuse(reply, '请上传凭证图片');
       const applicationId = db.transaction(() => {
         const moved = db
           .prepare('UPDATE shop_orders SET state = ? WHERE id = ? AND state = ?')

@@ -68,7 +68,7 @@ export const createShopOrderDetailPage = definePage((h) => {
             state.info = order;
             if (Number(order?.state) !== SHIPPED) return;
             // The newest entry is the last one.
-            fetchTraces(h, order.id, (traces) => {
+            fetchTraces(h, order, (traces) => {
               state.logisticsInfo = traces.at(-1) ?? null;
             });
           },
