@@ -53,7 +53,8 @@ describe('connections that send slowly or hold on', () => {
       'GET /api/v1/article/type HTTP/1.1\r\n' + 'X-Slow: 1\r\n'.repeat(500),
       /^HTTP\/1\.1 408/,
     ],
-    ['a connection that says nothing', '', /^$/],
+    // Closed by whichever limit comes first: silence, or headers that never arrive.
+    ['a connection that says nothing', '', /^(HTTP\/1\.1 408[^]*)?$/],
   ])(
     '%s is closed',
     async (_case, text, answer) => {

@@ -44,7 +44,9 @@ export function inputProblem(data: unknown, schema: unknown): string | undefined
     if (numeric && !types.includes('null') && !types.includes('string')) {
       const blank = typeof value === 'string' && value.trim() === '';
       if (value === null || typeof value === 'boolean' || blank) return `${name}类型不正确`;
-      if (typeof value === 'string' && !decimal.test(value)) return `${name}格式不正确`;
+      // Text that is no number at all is left to the validator's own message.
+      const coercible = typeof value === 'string' && !Number.isNaN(Number(value));
+      if (coercible && !decimal.test(value)) return `${name}类型不正确`;
     }
     if (typeof value !== 'string' || !types.includes('string')) continue;
     if (loneSurrogate.test(value)) return `${name}含有无法识别的字符`;
