@@ -11,7 +11,7 @@ const server = build(settings);
 
 try {
   const { url, voicePort } = await server.listen();
-  console.log(`Recycling service ready at ${url}`);
+  console.log(`Recycling service ready at ${url} (Node.js ${process.version})`);
   console.log(standInsLine(settings));
   console.log(`SERVER_READY ${JSON.stringify({ url, voicePort })}`);
 } catch (error) {

@@ -37,6 +37,8 @@ export interface Settings {
   memberWritesPerHour: number;
   /** Heaviest weight one line of a recycle list may carry, in jin. */
   maxLineWeightJin: number;
+  /** Farthest from the address, in metres, that an arrival with a position is accepted; 0: any. */
+  arrivalRadiusM: number;
   /** Other hosts the client is built to reach (API, tiles, voice files), allowed by the page's policy. */
   cspExtraSources: string[];
   /** Simulated outside providers (WeChat sign-in, payments, place search) under /dev/. */
@@ -260,6 +262,7 @@ export function loadSettings(env: Env = process.env): Settings {
     memberWritesPerMinute: int(env, 'MEMBER_WRITES_PER_MINUTE', 30),
     memberWritesPerHour: int(env, 'MEMBER_WRITES_PER_HOUR', 300),
     maxLineWeightJin: Math.max(1, int(env, 'MAX_LINE_WEIGHT_JIN', 2000)),
+    arrivalRadiusM: Math.max(0, int(env, 'ARRIVAL_RADIUS_M', 500)),
     cspExtraSources: (env.CSP_EXTRA_SOURCES ?? '')
       .split(/[\s,]+/)
       .filter((source) => /^(https?|wss?):\/\/[^\s;']+$/.test(source)),

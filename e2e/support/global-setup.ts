@@ -39,6 +39,9 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       TRACE_STEP_MS: '1000',
       // About 11 s from a paid order to its settled commission.
       COMMISSION_SETTLE_HOURS: '0.003',
+      // The browser stands at the service centre as a phone reports it (WGS84), about 520 m from the
+      // demo address on the map grid, and the flows' residents book at places across the city.
+      ARRIVAL_RADIUS_M: '20000',
       LOG_LEVEL: 'warn',
       ...env,
     },

@@ -23,6 +23,14 @@ export async function paidOrderByApi(
   recycler: ApiSession,
   weight: string,
 ): Promise<string> {
+  return (await paidOrderIdByApi(resident, recycler, weight)).orderNo;
+}
+
+export async function paidOrderIdByApi(
+  resident: ApiSession,
+  recycler: ApiSession,
+  weight: string,
+): Promise<{ orderId: number; orderNo: string }> {
   const orderId = await bookByApi(resident);
   await step(recycler, 'POST', 'covers/grabbingorder', { order_id: orderId });
   await expect
@@ -40,5 +48,5 @@ export async function paidOrderByApi(
   await step(resident, 'POST', 'covers/orderconfirm', { order_id: orderId, profit_id: 2 });
   const { order_no } = await orderByApi(resident, orderId);
   await step(recycler, 'GET', 'covers/payment', { order_no, payment: 1 });
-  return order_no;
+  return { orderId, orderNo: order_no };
 }

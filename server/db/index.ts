@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+// Before the native module loads.
+import '../lib/node-version.ts';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;

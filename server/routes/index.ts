@@ -16,6 +16,7 @@ import { walletRoutes } from '../areas/wallet/routes.ts';
 import { collectsRoutes } from '../areas/collects/routes.ts';
 import { distributionRoutes } from '../areas/distribution/routes.ts';
 import { shareSite } from '../areas/distribution/share-site.ts';
+import { receiptSite } from '../areas/orders/receipt-site.ts';
 import { rechargeRoutes } from '../areas/recharge/routes.ts';
 import { devPayRoutes } from '../areas/recharge/dev-routes.ts';
 import { helpRoutes } from '../areas/help/routes.ts';
@@ -54,6 +55,7 @@ export const rootRoutes: FastifyPluginAsync[] = [
   contentAssets,
   placesRoutes,
   shareSite,
+  receiptSite,
   devPayRoutes,
   adminRoutes,
 ];

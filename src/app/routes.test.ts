@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { RouteTable } from './routes';
 
 describe('route table', () => {
-  it('registers the 66 pages in order with their titles and flags', () => {
-    expect(RouteTable).toHaveLength(66);
-    expect(new Set(RouteTable.map((r) => r.path)).size).toBe(66);
+  it('registers the 67 pages in order with their titles and flags', () => {
+    expect(RouteTable).toHaveLength(67);
+    expect(new Set(RouteTable.map((r) => r.path)).size).toBe(67);
     const at = (n: number) => RouteTable[n - 1];
     expect(at(1)).toMatchObject({
       path: 'pages/index/index',
@@ -25,6 +25,7 @@ describe('route table', () => {
     });
     expect(at(60)).toMatchObject({ path: 'pages/user/invitation', title: '邀请好友,赚取奖励' });
     expect(at(66)).toMatchObject({ path: 'pages/setUp/index', title: '用户条款协议' });
+    expect(at(67)).toMatchObject({ path: 'pages/mine/recycleReceipt', title: '回收凭证' });
     expect(RouteTable.filter((r) => r.pullDownRefresh).map((r) => r.path)).toEqual([
       'pages/recycle/take/index',
     ]);

@@ -1,6 +1,6 @@
 /** Who is signed in, and in which role: read from storage every time, never cached. */
 import type { Platform } from '../platform/types';
-import type { AppStore } from './store';
+import { onList, type AppStore } from './store';
 import { findRoute } from './routes';
 
 export const StorageKey = {
@@ -70,8 +70,8 @@ export function createSession(platform: Platform, store: AppStore): Session {
       if (!top || !token()) return;
       const path = cutQuery('/' + top.path);
       const id = identity();
-      if (store.state.userURL1.includes(path) && id === 2) session.goHome(2);
-      else if (store.state.userURL2.includes(path) && id === 1) session.goHome(1);
+      if (onList(store.state.userURL1, path) && id === 2) session.goHome(2);
+      else if (onList(store.state.userURL2, path) && id === 1) session.goHome(1);
     },
     goHome(id) {
       const home = roleHome(id);
@@ -92,7 +92,7 @@ export function createNavGuard(session: Session, store: AppStore): (url: string)
   return (url) => {
     const path = cutQuery(url ?? '');
     // A page the app does not have is never opened (a stale or mistyped address).
-    if (store.state.userURL.includes(path) || session.token()) return !!findRoute(path);
+    if (onList(store.state.userURL, path) || session.token()) return !!findRoute(path);
     session.checkLogin();
     return false;
   };

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { pathsWhere, type PagePath } from './routes';
 
 export interface TabEntry {
   pagePath: string;
@@ -14,9 +15,9 @@ export interface TabEntry {
 
 export interface AppState {
   isCodeLogin: number;
-  userURL: string[];
-  userURL1: string[];
-  userURL2: string[];
+  userURL: PagePath[];
+  userURL1: PagePath[];
+  userURL2: PagePath[];
   tabList1: TabEntry[];
   tabList2: TabEntry[];
 }
@@ -60,25 +61,18 @@ function initialState(): AppState {
   tabList2[0].active = true;
   return {
     isCodeLogin: 0,
-    userURL: [
-      '/pages/index/index',
-      '/pages/shop/index',
-      '/pages/information/index',
-      '/pages/mine/index',
-      '/pages/user/login',
-      '/pages/index/recycleGuide',
-      '/pages/index/helpCenter',
-      '/pages/information/informationDetail',
-      '/pages/shop/commodityDetail',
-      '/pages/shop/shopSearchPage',
-      '/pages/user/bindPhone',
-      '/pages/index/agreementPage',
-    ],
-    userURL1: ['/pages/index/index', '/pages/information/index', '/pages/mine/index'],
-    userURL2: ['/pages/recycle/take/index', '/pages/recycle/order/index', '/pages/recycle/mine/index'],
+    // Access is a column of the route table; the lists are read off it.
+    userURL: pathsWhere((route) => route.open),
+    userURL1: pathsWhere((route) => route.tabOf === 1),
+    userURL2: pathsWhere((route) => route.tabOf === 2),
     tabList1,
     tabList2,
   };
+}
+
+/** Whether a path read from an address (any string) is on one of the store's page lists. */
+export function onList(list: readonly PagePath[], path: string): boolean {
+  return (list as readonly string[]).includes(path);
 }
 
 export function markActive(list: TabEntry[], index: number): void {

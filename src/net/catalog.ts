@@ -97,6 +97,7 @@ const accountTable = [
   { name: 'addShopCollect', method: 'POST', path: 'collects/good/add', contentType: 'json' },
   { name: 'getMyBalance', method: 'GET', path: 'personal/deposit', contentType: 'json' },
   { name: 'getEarningsWay', method: 'GET', path: 'orders/OrderDetailProfit', contentType: 'json' },
+  { name: 'getOrderReceipt', method: 'GET', path: 'covers/receipt', contentType: 'json' },
   { name: 'wechatPay', method: 'GET', path: 'covers/ChangePayment', contentType: 'json' },
   // Names no content type of its own.
   { name: 'AliPay', method: 'GET', path: 'covers/AliPayChangeOrder' },

@@ -1,6 +1,7 @@
 /** Shapes of what the endpoints send and what their replies carry. */
 import type { ArticleSummary } from '../components/informationCmpB/informationCmpB';
 import type { Banner } from '../components/swiperCmp/swiperCmp';
+import type { Receipt } from '../../server/areas/orders/receipt';
 import type { EarningsWay, OrderDetailReply, OrderPage, RecycleOrder } from '../orders/records';
 import type { PriceReply, SentLine } from '../orders/recycleLines';
 import type { PriceTreeReply } from '../utils/priceTree';
@@ -202,11 +203,12 @@ export interface EndpointFields {
 
   getHuishoudetail: OrderId;
   getRecycleOrderList: { page: Scalar; per_page: Scalar; status: Scalar };
-  arriveRecycleSite: OrderId;
+  arriveRecycleSite: OrderId & { latitude?: number; longitude?: number };
   goToAddress: OrderId;
   cancelOrder: OrderId;
   payOrder: { order_no: Scalar; payment: Scalar };
   getOrderDetail: OrderId;
+  getOrderReceipt: OrderId;
   makeRecycleList: OrderId & { profit_id: Scalar; quality_info: JsonText; image_data: JsonText };
   getQualitycate: NoFields;
   getCatelist: NoFields;
@@ -336,6 +338,7 @@ export interface EndpointReplies
   getOrderTask: { loadParams?: RecycleOrder[] } | null;
   getCatelist: { loadParams?: { listData?: { data?: CatalogueCategory[] } } } | null;
   getOrderDetail: OrderDetailReply;
+  getOrderReceipt: Receipt & { share_token: string };
   getHuishoudetail: { detail?: SentLine[] } | null;
   getQualityprice: PriceReply | null;
   getUserOrderList: OrderPage | null;

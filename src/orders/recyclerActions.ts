@@ -54,7 +54,13 @@ export function createOrderActions(h: PageHandles, onMoved: (action: MovingActio
       });
     },
     arrive(order: RecycleOrder) {
-      move('arrive', (cb) => h.apiList.arriveRecycleSite({ order_id: order.order_id }, cb));
+      // The server checks the arrival against the address when the phone gives a position.
+      move('arrive', (cb) => {
+        void h.platform.location.getMapPoint().then((point) => {
+          const at = point ? { latitude: point.latitude, longitude: point.longitude } : {};
+          h.apiList.arriveRecycleSite({ order_id: order.order_id, ...at }, cb);
+        });
+      });
     },
     cancel(order: RecycleOrder) {
       move('cancel', (cb) => h.apiList.cancelOrder({ order_id: order.order_id }, cb));

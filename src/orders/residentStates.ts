@@ -2,7 +2,8 @@
 import type { RecycleOrder } from './records';
 import { OrderState as S, statusOf } from './states';
 
-export type OrderAction = 'detail' | 'cancel' | 'call' | 'reportWrong' | 'confirm' | 'evaluate' | 'rebook';
+export type OrderAction =
+  'detail' | 'cancel' | 'call' | 'reportWrong' | 'confirm' | 'evaluate' | 'rebook' | 'receipt';
 /** The actions a state offers besides opening the detail. */
 export type StateAction = Exclude<OrderAction, 'detail'>;
 
@@ -14,6 +15,7 @@ const actionText: Record<OrderAction, string> = {
   confirm: '确认清单',
   evaluate: '我要评价',
   rebook: '重新预约',
+  receipt: '回收凭证',
 };
 
 /** A drawn action button; the actions that carry the order on are the filled ones. */
@@ -98,6 +100,7 @@ function stateActions(order: RecycleOrder, where: 'list' | 'detail'): StateActio
   const cancel: StateAction[] = status === S.booked || status === S.taken ? ['cancel'] : [];
   const actions = where === 'list' ? [...cancel, ...call] : [...call, ...cancel];
   if (status === S.listSent) actions.push('reportWrong', 'confirm');
+  if (status === S.completed && where === 'detail') actions.push('receipt');
   if (status === S.completed && !hasEvaluation(order)) actions.push('evaluate');
   if (status === S.cancelled) actions.push('rebook');
   return actions;

@@ -133,10 +133,19 @@ export interface ChooseImageOptions {
   count: number;
 }
 
+/** A titled card of label–value rows, saved as a picture. */
+export interface TextCard {
+  fileName: string;
+  title: string;
+  rows: Array<[label: string, value: string]>;
+}
+
 export interface MediaService {
   /** Album pick; resolves with local file references, or null when cancelled. */
   chooseImage(options: ChooseImageOptions): Promise<string[] | null>;
   previewImage(options: { urls: string[]; current?: number }): void;
+  /** Saves the card as a picture on the device; false when it could not be saved. */
+  saveCardImage(card: TextCard): Promise<boolean>;
 }
 
 export interface OAuthResult {
@@ -202,6 +211,8 @@ export interface LocationService {
   getPosition(): Promise<PositionFix | null>;
   /** One fix on the GCJ-02 grid of maps and places, with its region; a failure answers a message for the user. */
   getLocation(): Promise<LocationResult>;
+  /** One quick fix on the GCJ-02 grid, no region; null when none came within a few seconds. */
+  getMapPoint(): Promise<GeoPoint | null>;
 }
 
 /** A place of interest as the place search returns it. */

@@ -372,7 +372,7 @@ describe('look-ups', () => {
     expect(order.data.history.map((event) => event.label)).toEqual([
       '预约下单',
       '回收商接单',
-      '上门回收',
+      '上门回收（手机未提供位置）',
       '提交回收清单',
       '居民确认清单',
       '回收商付款，订单完成',

@@ -159,6 +159,13 @@ const recycleEvents: Array<[column: string, label: string]> = [
   ['cancelled_at', '订单取消'],
 ];
 
+/** Where the recycler's phone said he was when he confirmed arrival. */
+function arrivalNote(row: Record<string, number | string | null>): string {
+  if (row.arrival_located === 1) return `距地址${row.arrival_distance_m}米`;
+  if (row.arrival_located === 0) return '手机未提供位置';
+  return '位置未记录';
+}
+
 function recycleOrder(db: Db, orderNo: string): OrderView | undefined {
   const row = db.prepare('SELECT * FROM recycle_orders WHERE order_no = ?').get(orderNo) as
     (Record<string, number | string | null> & { resident_id: number; cover_status: number }) | undefined;
@@ -168,7 +175,10 @@ function recycleOrder(db: Db, orderNo: string): OrderView | undefined {
     : '';
   const history = recycleEvents
     .filter(([column]) => typeof row[column] === 'number')
-    .map(([column, label]) => ({ label, at: row[column] as number }))
+    .map(([column, label]) => ({
+      label: column === 'arrived_at' ? `${label}（${arrivalNote(row)}）` : label,
+      at: row[column] as number,
+    }))
     .sort((a, b) => a.at - b.at);
   return {
     orderNo,

@@ -25,6 +25,7 @@ export interface OrderRow {
   total_amount_cents: number;
   total_price_cents: number;
   award_due_at: number | null;
+  paid_at: number | null;
   cancelled_at: number | null;
   cancelled_by: number | null;
   created_at: number;

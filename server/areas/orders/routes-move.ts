@@ -12,8 +12,8 @@ export interface OrderMove<B extends { order_id: number }> {
   notice: (order: OrderRow) => Notice;
   /** The body schema, where the body carries more than the order's id. */
   body?: object;
-  /** What the move stores besides the new state, read from the body. */
-  extras?: (body: B) => MoveExtras;
+  /** What the move stores besides the new state, read from the body; may refuse the move. */
+  extras?: (body: B, order: OrderRow) => MoveExtras;
   /** The message of the success reply. */
   done: string;
 }
@@ -34,7 +34,7 @@ export function orderMoveRoute<B extends { order_id: number } = { order_id: numb
       () => findOrder(db, sent.order_id),
       currentUser(request).id,
       () => move.transition,
-      (order) => ({ notices: [move.notice(order)], extras: move.extras?.(sent) }),
+      (order) => ({ notices: [move.notice(order)], extras: move.extras?.(sent, order) }),
     );
     if ('refused' in outcome) return refuse(reply, outcome.refused);
     return ok(null, move.done);

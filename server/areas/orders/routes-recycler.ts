@@ -11,6 +11,7 @@ import { stationOf } from './geo.ts';
 import { grabOrder } from './grab.ts';
 import { hallOrders, presentHall } from './hall.ts';
 import { HallCache } from './hall-cache.ts';
+import { arrivalBody, arrivalDistance, type ArrivalBody } from './arrival.ts';
 import { pricedLines } from './list-lines.ts';
 import { voices } from './notices.ts';
 import { pageField, pagingFields } from '../../lib/paging.ts';
@@ -103,8 +104,10 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
     },
   );
 
-  orderMoveRoute(app, 'covers/orderaddress', {
+  orderMoveRoute<ArrivalBody>(app, 'covers/orderaddress', {
     transition: transitions.arrive,
+    body: arrivalBody,
+    extras: (sent, order) => ({ arrivalDistanceM: arrivalDistance(sent, order, settings.arrivalRadiusM) }),
     notice: (order) => ({
       memberId: order.resident_id,
       msg: `回收商已到达订单${order.order_no}的回收地点`,

@@ -6,7 +6,8 @@ import { currentUser } from '../../plugins/auth.ts';
 import { voices } from './notices.ts';
 import { addComment } from './comments.ts';
 import { pageField, pagingFields } from '../../lib/paging.ts';
-import { residentOrders } from './repository.ts';
+import { findOrder, residentOrders } from './repository.ts';
+import { receiptOf, receiptToken } from './receipt.ts';
 import { presentedPage } from './routes-list.ts';
 import { orderMoveRoute } from './routes-move.ts';
 import { residentTabs } from './states.ts';
@@ -37,6 +38,22 @@ export const residentRoutes: FastifyPluginAsync = async (instance) => {
       const found = residentOrders(db, me, residentTabs[status], current_page, per_page);
       const viewer = { memberId: me, origin: requestOrigin(request) };
       return ok(presentedPage(db, found, viewer, current_page, per_page));
+    },
+  );
+
+  app.get(
+    'covers/receipt',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { order_id: orderIdField }, required: ['order_id'] },
+      },
+    },
+    async (request, reply) => {
+      const order = findOrder(db, request.query.order_id);
+      if (!order || order.resident_id !== currentUser(request).id) return refuse(reply, '订单不存在');
+      const receipt = receiptOf(db, order);
+      if (!receipt) return refuse(reply, '订单完成后才有回收凭证');
+      return ok({ ...receipt, share_token: receiptToken(db, order.id) });
     },
   );
 

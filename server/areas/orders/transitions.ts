@@ -99,6 +99,8 @@ export interface MoveExtras {
   recyclerId?: number;
   cancelledBy?: number;
   profitId?: number;
+  /** Metres from the address at arrival; null when the phone gave no position. */
+  arrivalDistanceM?: number | null;
 }
 
 /** Moves the order on; the state in the WHERE clause keeps a stale read from moving it twice. */
@@ -113,9 +115,21 @@ export function moveOrder(
   if (extras.recyclerId !== undefined) sets.push('recycler_id = @recyclerId');
   if (extras.cancelledBy !== undefined) sets.push('cancelled_by = @cancelledBy');
   if (extras.profitId !== undefined) sets.push('profit_id = @profitId');
+  const located: Record<string, number | null> = {};
+  if (extras.arrivalDistanceM !== undefined) {
+    sets.push('arrival_distance_m = @arrivalDistanceM', 'arrival_located = @arrivalLocated');
+    located.arrivalLocated = extras.arrivalDistanceM === null ? 0 : 1;
+  }
   const { changes } = db
     .prepare(`UPDATE recycle_orders SET ${sets.join(', ')} WHERE id = @id AND cover_status = @from`)
-    .run({ to: transition.to, now, id: order.id, from: order.cover_status, ...extras });
+    .run({
+      to: transition.to,
+      now,
+      id: order.id,
+      from: order.cover_status,
+      ...extras,
+      ...located,
+    });
   if (changes !== 1) refusal('订单状态已变化，请刷新后重试');
 }
 

@@ -6,7 +6,7 @@
 import type { Db } from '../../db/index.ts';
 import { postPoints } from '../../lib/ledger.ts';
 import { addMessage } from '../messages/repository.ts';
-import { shopState } from './orders.ts';
+import { moveShopOrder, returnFromAfterSale, shopMoves, shopState } from './states.ts';
 
 /** Hands the parcel to the courier: 2 → 3. Answers whether the order moved. */
 export function decideShipping(
@@ -16,13 +16,9 @@ export function decideShipping(
   courierId?: number,
   now = Date.now(),
 ): boolean {
-  const moved = db
-    .prepare(
-      `UPDATE shop_orders SET state = ?, tracking_no = ?, courier_id = COALESCE(?, courier_id), shipped_at = ?
-       WHERE id = ? AND state = ?`,
-    )
-    .run(shopState.shipped, trackingNo, courierId ?? null, now, orderId, shopState.awaitingShipment);
-  return moved.changes === 1;
+  const set: Record<string, string | number> = { tracking_no: trackingNo };
+  if (courierId !== undefined) set.courier_id = courierId;
+  return moveShopOrder(db, orderId, shopMoves.ship, shopState.awaitingShipment, now, { set });
 }
 
 /** One step of the parcel's way; only a shipped order has a trace. */
@@ -66,6 +62,11 @@ export function decideRefund(
       )
       .get(applicationId, shopState.afterSale) as PendingApplication | undefined;
     if (!application) return false;
+    const moved =
+      decision.kind === 'refund'
+        ? moveShopOrder(db, application.order_id, shopMoves.refund, shopState.afterSale, now)
+        : returnFromAfterSale(db, application.order_id, application.state_before);
+    if (!moved) return false;
     const reason = decision.kind === 'refuse' ? decision.reason : '';
     db.prepare('UPDATE after_sales SET decision = ?, decision_reason = ?, decided_at = ? WHERE id = ?').run(
       decision.kind,
@@ -74,11 +75,6 @@ export function decideRefund(
       application.id,
     );
     if (decision.kind === 'refund') {
-      db.prepare('UPDATE shop_orders SET state = ?, finished_at = ? WHERE id = ?').run(
-        shopState.refunded,
-        now,
-        application.order_id,
-      );
       postPoints(db, {
         memberId: application.member_id,
         points: application.integral,
@@ -88,10 +84,6 @@ export function decideRefund(
         now,
       });
     } else {
-      db.prepare('UPDATE shop_orders SET state = ? WHERE id = ?').run(
-        application.state_before,
-        application.order_id,
-      );
       addMessage(db, application.member_id, `您的售后申请未通过：${reason || '请联系客服了解详情'}`, now);
     }
     return true;
@@ -103,5 +95,5 @@ export function autoReceive(db: Db, days: number, now = Date.now()): number {
   const before = now - days * 24 * 60 * 60 * 1000;
   return db
     .prepare('UPDATE shop_orders SET state = ?, finished_at = ? WHERE state = ? AND shipped_at <= ?')
-    .run(shopState.completedByItself, now, shopState.shipped, before).changes;
+    .run(shopMoves.receiveByItself.to, now, shopMoves.receiveByItself.from[0], before).changes;
 }

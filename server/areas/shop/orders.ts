@@ -3,25 +3,10 @@ import crypto from 'node:crypto';
 import type { Db } from '../../db/index.ts';
 import { InsufficientFunds, postPoints } from '../../lib/ledger.ts';
 import { formatDateTime } from '../../lib/clock.ts';
+import { isShopState, shopState, shopStateShow } from './states.ts';
+
+export { shopState };
 import { absolute, findCourier, parseAttributes, type SkuRow } from './goods.ts';
-
-export const shopState = {
-  awaitingShipment: 2,
-  shipped: 3,
-  completedByItself: 4,
-  received: 5,
-  afterSale: 8,
-  refunded: 9,
-} as const;
-
-const stateShow: Record<number, string> = {
-  2: '待发货',
-  3: '待收货',
-  4: '已完成',
-  5: '已完成',
-  8: '售后中',
-  9: '已退款',
-};
 
 export interface ShopOrderRow {
   id: number;
@@ -169,7 +154,7 @@ export function presentOrder(db: Db, origin: string, order: ShopOrderRow) {
   return {
     id: order.id,
     state: order.state,
-    state_show: stateShow[order.state] ?? '',
+    state_show: isShopState(order.state) ? shopStateShow[order.state] : '',
     total: order.total,
     goods_list: lines(db, order.id).map((line) => ({
       id: line.id,

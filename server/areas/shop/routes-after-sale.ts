@@ -5,12 +5,12 @@ import { currentUser } from '../../plugins/auth.ts';
 import { formatDateTime } from '../../lib/clock.ts';
 import { isStoredImageUrl, uploadPlace } from '../uploads/stored-images.ts';
 import type { DevFulfilment } from './fulfilment.ts';
-import { findOwnOrder, shopState } from './orders.ts';
+import { findOwnOrder } from './orders.ts';
+import { afterSaleFrom, moveShopOrder, returnFromAfterSale, shopMoves, shopState } from './states.ts';
 
 const MAX_PROOFS = 9;
 const orderIdBody = { body: body({ order_id: integer('订单', 1) }) };
 /** An application may be made while the parcel is out or after it arrived. */
-const applicable: number[] = [shopState.shipped, shopState.completedByItself, shopState.received];
 
 interface ApplyBody {
   order_id: number;
@@ -66,7 +66,8 @@ export const afterSaleRoutes: FastifyPluginAsync<{ fulfilment: DevFulfilment }> 
     async (request, reply) => {
       const form = request.body;
       const order = findOwnOrder(db, currentUser(request).id, form.order_id);
-      if (!order || !applicable.includes(order.state)) return refuse(reply, '该订单当前不能申请售后');
+      if (!order || !(afterSaleFrom as readonly number[]).includes(order.state))
+        return refuse(reply, '该订单当前不能申请售后');
       if (!db.prepare('SELECT 1 FROM after_sale_ways WHERE id = ?').get(form.cate_id))
         return refuse(reply, '请选择处理方式');
       if (form.integral > order.total) return refuse(reply, `您可退款的最大积分金额为${order.total}`);
@@ -75,10 +76,7 @@ export const afterSaleRoutes: FastifyPluginAsync<{ fulfilment: DevFulfilment }> 
       if (!pictures.every((url) => isStoredImageUrl(url, uploadPlace(app))))
         return refuse(reply, '请上传凭证图片');
       const applicationId = db.transaction(() => {
-        const moved = db
-          .prepare('UPDATE shop_orders SET state = ? WHERE id = ? AND state = ?')
-          .run(shopState.afterSale, order.id, order.state);
-        if (moved.changes !== 1) return undefined;
+        if (!moveShopOrder(db, order.id, shopMoves.applyAfterSale, order.state, Date.now())) return undefined;
         return Number(
           db
             .prepare(
@@ -134,8 +132,7 @@ export const afterSaleRoutes: FastifyPluginAsync<{ fulfilment: DevFulfilment }> 
             Date.now(),
             pending.id,
           );
-          db.prepare('UPDATE shop_orders SET state = ? WHERE id = ?').run(pending.state_before, order.id);
-          return true;
+          return returnFromAfterSale(db, order.id, pending.state_before);
         })();
       if (!withdrawn) return refuse(reply, '该订单没有处理中的售后申请');
       return ok(null, '操作成功');

@@ -8,6 +8,7 @@ import { findOwnAddress } from '../addresses/repository.ts';
 import { asId, parseJsonList } from '../orders/json-fields.ts';
 import { findCourier, findGood, findSku } from './goods.ts';
 import type { DevFulfilment } from './fulfilment.ts';
+import { moveShopOrder, shopMoves, shopState } from './states.ts';
 import {
   findOwnOrder,
   listOwnOrders,
@@ -15,7 +16,6 @@ import {
   placeOrder,
   presentOrder,
   presentOrderDetail,
-  shopState,
 } from './orders.ts';
 
 interface AddBody {
@@ -138,18 +138,17 @@ export const shopOrderRoutes: FastifyPluginAsync<{ fulfilment: DevFulfilment }> 
     'orders/receipt',
     { schema: { body: body({ order_id: integer('订单', 1) }) } },
     async (request, reply) => {
-      const moved = db
-        .prepare(
-          'UPDATE shop_orders SET state = ?, finished_at = ? WHERE id = ? AND member_id = ? AND state = ?',
-        )
-        .run(
-          shopState.received,
-          Date.now(),
-          request.body.order_id,
-          currentUser(request).id,
-          shopState.shipped,
-        );
-      if (moved.changes !== 1) return refuse(reply, '该订单当前不能确认收货');
+      const moved = moveShopOrder(
+        db,
+        request.body.order_id,
+        shopMoves.receive,
+        shopState.shipped,
+        Date.now(),
+        {
+          ownerId: currentUser(request).id,
+        },
+      );
+      if (!moved) return refuse(reply, '该订单当前不能确认收货');
       return ok(null, '操作成功');
     },
   );

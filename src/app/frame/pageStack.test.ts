@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { testConfig } from '../../../test/helpers/pageHandles';
 import { createBrowserNav } from '../../platform/browser/nav';
 import { createFakePlatform } from '../../platform/fake';
@@ -24,6 +24,16 @@ async function settle() {
 }
 
 describe('page stack', () => {
+  // The views are lazy chunks; compiling them on first use can outlast a wait on a busy machine.
+  beforeAll(async () => {
+    await Promise.all([
+      import('../../pages/user/identityChange/IdentityChange.vue'),
+      import('../../pages/mine/myBalance/MyBalance.vue'),
+      import('../../pages/mine/myCoin/MyCoin.vue'),
+      import('../../pages/index/recycleGuide/RecycleGuide.vue'),
+    ]);
+  }, 30_000);
+
   it('keeps the page below mounted with its state across push and back, showing only the top', async () => {
     const { wrapper, nav } = await mountStack();
     await vi.waitFor(() => expect(wrapper.findAll('[role="radio"]')).toHaveLength(2));

@@ -1,5 +1,6 @@
 /** Image picking through a hidden file input; picked files are referenced by object URLs. */
 import type { MediaService } from '../types';
+import { saveCardImage } from './cardImage';
 
 const files = new Map<string, File>();
 const LARGE = 1.5 * 1024 * 1024;
@@ -66,5 +67,6 @@ export function createBrowserMedia(): MediaService {
         ([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: current }),
       );
     },
+    saveCardImage,
   };
 }

@@ -16,6 +16,7 @@ import type {
   PositionFix,
   Query,
   ShareOptions,
+  TextCard,
   SocketHandlers,
   ToastOptions,
   UploadRequest,
@@ -84,6 +85,7 @@ export interface FakePlatform extends Platform {
   /** What the next position fixes answer. */
   locationResult: LocationResult;
   locationCalls: number;
+  savedCards: TextCard[];
   /** Place searches in the order asked; answer each with `respond`. */
   placeSearches: PendingPlaceSearch[];
   lastToast(): ToastOptions | undefined;
@@ -127,6 +129,7 @@ export function createFakePlatform(): FakePlatform {
     socketConnects: [],
     locationResult: { ok: false, message: '定位失败' },
     locationCalls: 0,
+    savedCards: [],
     placeSearches: [],
 
     nav: {
@@ -243,6 +246,10 @@ export function createFakePlatform(): FakePlatform {
     media: {
       chooseImage: () => Promise.resolve(fake.imagePick),
       previewImage() {},
+      saveCardImage(card) {
+        fake.savedCards.push(structuredClone(card));
+        return Promise.resolve(true);
+      },
     },
     oauth: {
       login: () => Promise.resolve(fake.oauthResult),
@@ -297,6 +304,10 @@ export function createFakePlatform(): FakePlatform {
     },
     location: {
       getPosition: () => Promise.resolve(fake.position),
+      getMapPoint() {
+        const got = fake.locationResult;
+        return Promise.resolve(got.ok ? { latitude: got.latitude, longitude: got.longitude } : null);
+      },
       getLocation() {
         fake.locationCalls++;
         return Promise.resolve(structuredClone(fake.locationResult));

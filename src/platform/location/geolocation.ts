@@ -7,6 +7,8 @@ import type { PlaceService } from './placeService';
 export type GeolocationSource = Pick<Geolocation, 'getCurrentPosition'>;
 
 const OPTIONS: PositionOptions = { enableHighAccuracy: true, timeout: 10_000, maximumAge: 30_000 };
+// A fix taken on the way to an action, which must not wait long for it.
+const QUICK: PositionOptions = { enableHighAccuracy: true, timeout: 4_000, maximumAge: 60_000 };
 const NO_REGION: PlaceRegion = { province: '', city: '', district: '' };
 
 function failureText(code: number): string {
@@ -18,14 +20,14 @@ function failureText(code: number): string {
 
 type Fix = { ok: true; position: PositionFix } | { ok: false; message: string };
 
-function fix(source: GeolocationSource | undefined): Promise<Fix> {
+function fix(source: GeolocationSource | undefined, options = OPTIONS): Promise<Fix> {
   if (!source) return Promise.resolve({ ok: false, message: '当前设备不支持定位' });
   return new Promise((resolve) => {
     source.getCurrentPosition(
       ({ coords }) =>
         resolve({ ok: true, position: { latitude: coords.latitude, longitude: coords.longitude } }),
       (error) => resolve({ ok: false, message: failureText(error.code) }),
-      OPTIONS,
+      options,
     );
   });
 }
@@ -46,6 +48,10 @@ export function createBrowserLocation(
       // A fix without a known region is still a fix.
       const address = (await regeo(point)) ?? NO_REGION;
       return { ok: true, ...point, address };
+    },
+    async getMapPoint() {
+      const got = await fix(source, QUICK);
+      return got.ok ? wgs84ToGcj02(got.position) : null;
     },
   };
 }

@@ -95,6 +95,7 @@ export const createRecycleOrderPage = definePage((h) => {
     confirm: (order) => open(`/pages/mine/recycleOrderDetail?id=${order.order_id}`),
     evaluate: (order) => open(`/pages/mine/evaluateOrder?order_no=${order.order_no}`),
     rebook: () => open('/pages/index/appointRecycle'),
+    receipt: (order) => open(`/pages/mine/recycleReceipt?order_id=${order.order_id}`),
     call: (order) => dialThroughRelay(h, order.agent_phone),
     cancel: (order) =>
       sendAction(

@@ -125,8 +125,8 @@ describe('blocks and buttons by state', () => {
     [4, null, '待确认', ['清单有误', '确认清单'], 'list weighing earningChoice'],
     [-2, null, '', [], 'earningTaken'],
     [-3, null, '', [], ''],
-    [5, null, '已完成', ['我要评价'], 'list recycler weighing earningTaken'],
-    [5, { score: 4 }, '已完成', [], 'list recycler weighing earningTaken'],
+    [5, null, '已完成', ['回收凭证', '我要评价'], 'list recycler weighing earningTaken'],
+    [5, { score: 4 }, '已完成', ['回收凭证'], 'list recycler weighing earningTaken'],
     [-1, null, '已取消', ['重新预约'], 'goods'],
   ])(
     'state %s (evaluation %j): "%s", buttons %j, blocks "%s"',

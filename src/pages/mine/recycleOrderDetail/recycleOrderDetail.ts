@@ -96,6 +96,7 @@ export const createRecycleOrderDetailPage = definePage((h) => {
     evaluate: () =>
       platform.nav.push(`/pages/mine/evaluateOrder?order_no=${state.detailInfo?.order_no ?? ''}`),
     rebook: () => platform.nav.push('/pages/index/appointRecycle'),
+    receipt: () => platform.nav.push(`/pages/mine/recycleReceipt?order_id=${orderId()}`),
   };
 
   return {

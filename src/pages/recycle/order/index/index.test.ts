@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestHandles } from '../../../../../test/helpers/pageHandles';
+import { flush, makeTestHandles } from '../../../../../test/helpers/pageHandles';
 import { asRecycler, fields, ok, refused, sentTo, waiting } from '../../../../../test/helpers/fakeRequests';
 import type { FakePlatform } from '../../../../platform/fake';
 import type { RecycleOrder } from '../../../../orders/records';
@@ -148,11 +148,12 @@ describe('order centre actions', () => {
     ['pay', 'covers/payment', { order_no: 'NO1', payment: 1 }, '支付成功', 4],
   ] as const)(
     '%s succeeds: toast, then the list reloads from page 1 under the right tab',
-    (action, path, sent, toast, tab) => {
+    async (action, path, sent, toast, tab) => {
       const { platform, centre } = openCentre();
       centre.chooseTab(1);
       waiting(platform, 'orders/AgentOrderList').respond(pageOf([order(1)]));
       centre.act(action, order(1, 7));
+      await flush();
       const call = waiting(platform, path);
       expect(fields(call)).toEqual(sent);
       call.respond(ok());
@@ -163,11 +164,12 @@ describe('order centre actions', () => {
     },
   );
 
-  it('a refused action shows the message and does not reload; a second tap meanwhile sends nothing', () => {
+  it('a refused action shows the message and does not reload; a second tap meanwhile sends nothing', async () => {
     const { platform, centre } = openCentre();
     centre.act('arrive', order(1));
     centre.act('arrive', order(1));
     centre.act('cancel', order(1));
+    await flush();
     expect(sentTo(platform, 'covers/orderaddress')).toHaveLength(1);
     expect(sentTo(platform, 'covers/ordercancel')).toHaveLength(0);
     waiting(platform, 'covers/orderaddress').respond(refused('订单状态已变更'));
@@ -175,6 +177,23 @@ describe('order centre actions', () => {
     expect(listRequests(platform)).toHaveLength(1);
     centre.act('cancel', order(1));
     expect(sentTo(platform, 'covers/ordercancel')).toHaveLength(1);
+  });
+
+  it("sends the phone's position with the arrival when it has one", async () => {
+    const { platform, centre } = openCentre();
+    platform.locationResult = {
+      ok: true,
+      latitude: 30.2,
+      longitude: 120.1,
+      address: { province: '', city: '', district: '' },
+    };
+    centre.act('arrive', order(1));
+    await flush();
+    expect(fields(waiting(platform, 'covers/orderaddress'))).toEqual({
+      order_id: 1,
+      latitude: 30.2,
+      longitude: 120.1,
+    });
   });
 
   it('dials the relay number, or says the line is busy when the relay gives none', () => {

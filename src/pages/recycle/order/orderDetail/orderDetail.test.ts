@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestHandles } from '../../../../../test/helpers/pageHandles';
+import { flush, makeTestHandles } from '../../../../../test/helpers/pageHandles';
 import { asRecycler, fields, ok, refused, sentTo, waiting } from '../../../../../test/helpers/fakeRequests';
 import type { RecycleOrder } from '../../../../orders/records';
 import { detailView } from '../../../../orders/recyclerDetail';
@@ -91,10 +91,11 @@ describe('recycler order detail', () => {
   it.each([
     ['arrive', 'covers/orderaddress', '操作成功'],
     ['cancel', 'covers/ordercancel', '取消成功'],
-  ] as const)('%s succeeds: toast and back to the order centre', (action, path, toast) => {
+  ] as const)('%s succeeds: toast and back to the order centre', async (action, path, toast) => {
     const { platform, detail } = openDetail();
     waiting(platform, 'covers/orderdetail').respond(ok({ loadParams: order(7) }));
     detail.act(action);
+    await flush();
     waiting(platform, path).respond(ok());
     expect(platform.toasts).toEqual([{ title: toast, icon: 'success', duration: 2000 }]);
     expect(platform.navigations).toEqual([{ kind: 'back', delta: 1 }]);
