@@ -67,6 +67,17 @@ describe('console sign-in under guessing', () => {
     }
   });
 
+  it('checks no more guesses sent at once than the limit', async () => {
+    const { app } = await consoleServer();
+    await ownOperator(app, 'alice');
+    const burst = await Promise.all(
+      Array.from({ length: 20 }, () => signInFrom(app, '10.0.0.1', 'alice', 'guess')),
+    );
+    const statuses = burst.map((reply) => reply.statusCode);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(3);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(17);
+  });
+
   it('is unlocked from the command line', async () => {
     const { app } = await consoleServer();
     const alice = await ownOperator(app, 'alice');

@@ -52,13 +52,14 @@ export async function signInRoute(instance: FastifyInstance) {
         reply.header('Retry-After', String(Math.ceil(wait / 1000)));
         return refuse(reply, `登录尝试过于频繁，请${Math.ceil(wait / 60_000)}分钟后再试`, 429);
       }
+      // Counted before the slow check, so guesses sent at once cannot all pass the check above.
+      lockout.failed(login, request.ip);
       const operator = findOperatorByLogin(db, login);
       const matches = await verifyPassword(request.body.password, operator?.password_hash ?? decoy);
       if (!operator || !matches || operator.disabled_at !== null) {
-        lockout.failed(login, request.ip);
         return refuse(reply, '账号或密码不正确', 401);
       }
-      lockout.succeeded(login);
+      lockout.succeeded(login, request.ip);
       // A one-time password opens one session, before it expires.
       if (operator.must_change_password === 1 && !useOneTimePassword(db, operator.id)) {
         return refuse(reply, '初始密码已使用或已过期，请让管理员重新生成', 401);

@@ -20,8 +20,9 @@ const longestLockMs = 24 * 3600_000;
 const forgetAfterMs = 3600_000;
 
 /**
- * Console sign-in failures, counted per login and per client address apart. Successes are not
- * counted. A full address counter refuses that address; a full login counter refuses only
+ * Console sign-in failures, counted per login and per client address apart. Each attempt counts
+ * as a failure before its password is checked, so a burst of parallel guesses stops at the limit,
+ * and a right password takes its count back: successes are not counted. A full address counter refuses that address; a full login counter refuses only
  * addresses that failed too, so the right password from a clean address still gets in.
  */
 export class SignInLockout {
@@ -59,9 +60,21 @@ export class SignInLockout {
     })();
   }
 
-  /** The login's counter starts again; the address keeps its failures until they are forgotten. */
-  succeeded(login: string): void {
-    this.clear('login', login);
+  /**
+   * The attempt was right after all: the login's counter starts again, and the address gets back
+   * the failure counted for this attempt (its earlier failures stay until they are forgotten).
+   */
+  succeeded(login: string, address: string): void {
+    this.db.transaction(() => {
+      this.clear('login', login);
+      this.db
+        .prepare(
+          `UPDATE operator_signin_failures SET failures = failures - 1,
+             locked_until = CASE WHEN failures - 1 >= ? THEN locked_until ELSE 0 END
+           WHERE scope = 'address' AND key = ? AND failures > 0`,
+        )
+        .run(this.rules.limit, address);
+    })();
   }
 
   clear(scope: Scope, key: string): boolean {
