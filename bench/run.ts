@@ -51,12 +51,22 @@ interface Load {
   non2xx: number;
 }
 
-async function load(url: string, connections: number, seconds: number, token?: string): Promise<Load> {
+async function load(
+  url: string,
+  connections: number,
+  seconds: number,
+  token?: string,
+  post?: object,
+): Promise<Load> {
   const result = await autocannon({
     url,
     connections,
     duration: seconds,
-    headers: token ? { authorization: `bearer ${token}` } : {},
+    headers: {
+      ...(token ? { authorization: `bearer ${token}` } : {}),
+      ...(post ? { 'content-type': 'application/json' } : {}),
+    },
+    ...(post ? { method: 'POST', body: JSON.stringify(post) } : {}),
   });
   return {
     rps: result.requests.average,
@@ -113,8 +123,9 @@ async function signIn(base: string, mobile: string): Promise<string> {
   return login.data.access_token as string;
 }
 
-async function startApp(dataDir: string): Promise<Running> {
+async function startApp(dataDir: string, env: Record<string, string> = {}): Promise<Running> {
   return startNode('server/main.ts', [], {
+    ...env,
     HOST: '127.0.0.1',
     PORT: '0',
     VOICE_PORT: '0',
@@ -297,6 +308,42 @@ try {
     await server.stop();
     running.splice(running.indexOf(server), 1);
   }
+  // Each commit waits for the disk (FULL, the default) or only at checkpoints (NORMAL): the price
+  // of an acknowledged write surviving a power cut. Medians of three runs each, alternating.
+  log(`writes, SQLITE_SYNCHRONOUS full and normal, 10 connections, ${latencySeconds}s x 3 each`);
+  const writeRuns: Record<'full' | 'normal', number[]> = { full: [], normal: [] };
+  for (let run = 0; run < 3; run++) {
+    for (const mode of ['full', 'normal'] as const) {
+      const server = await startApp(path.join(work, `writes-${mode}-${run}`), { SQLITE_SYNCHRONOUS: mode });
+      running.push(server);
+      const resident = await signIn(server.url, demoResident.mobile);
+      const added = await load(`${server.url}api/v1/address/add`, 10, latencySeconds, resident, {
+        name: '张居民',
+        cellphone: demoResident.mobile,
+        province: '浙江省',
+        city: '杭州市',
+        district: '滨江区',
+        address: '网商路699号',
+        latitude: 30.195,
+        longitude: 120.217,
+        poi_name: '网商路科技园',
+        defaults: 0,
+      });
+      if (added.non2xx > 0) throw new Error(`address/add failed ${added.non2xx} times under ${mode}`);
+      writeRuns[mode].push(added.rps);
+      await server.stop();
+      running.splice(running.indexOf(server), 1);
+    }
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const [full, normal] = [median(writeRuns.full), median(writeRuns.normal)];
+  table.row(
+    'address/add throughput, SQLITE_SYNCHRONOUS full (default) / normal',
+    `${full.toFixed(0)} req/s`,
+    `${normal.toFixed(0)} req/s`,
+    full / normal,
+  );
+
   const labels: Record<string, string> = {
     hall: 'hall, rebuilt each poll,',
     'hall kept': 'hall, kept reply,',

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { voices } from './areas/orders/notices.ts';
 import { api, buildTestApp, signIn } from './test/helpers.ts';
+import { loadSettings } from './settings.ts';
 
 describe('app skeleton', () => {
   it('answers unknown API paths with a 404 envelope', async () => {
@@ -36,6 +37,15 @@ describe('app skeleton', () => {
     const reply = await api(app, 'GET', 'test/fault');
     expect(reply).toMatchObject({ httpStatus: 500, status_code: 500, data: null });
     expect(reply.message).not.toMatch(/secret/);
+  });
+
+  it.each([
+    [{}, 2],
+    [{ SQLITE_SYNCHRONOUS: 'normal' }, 1],
+  ])('syncs every commit to disk unless relaxed (%o)', async (env, level) => {
+    const { app } = buildTestApp({ sqliteSynchronous: loadSettings(env).sqliteSynchronous });
+    await app.ready();
+    expect(app.db.pragma('synchronous', { simple: true })).toBe(level);
   });
 
   it('refuses member-only routes without a live token', async () => {

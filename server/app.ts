@@ -63,7 +63,7 @@ function listenOrigin(host: string, port: number): string {
 }
 
 export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
-  const db = openDatabase(settings.dataDir);
+  const db = openDatabase(settings.dataDir, settings.sqliteSynchronous);
   if (migrate(db)) seed({ db });
   let boundOrigin = listenOrigin(settings.host, settings.port);
   const publicOrigin = () => settings.publicUrl ?? boundOrigin;

@@ -5,6 +5,8 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** How hard SQLite waits for the disk at each commit: `full` survives a power cut, `normal` may lose the last commits. */
+  sqliteSynchronous: 'full' | 'normal';
   /** Built client served at `/` when the folder exists. */
   clientDir: string;
   voicePort: number;
@@ -161,6 +163,12 @@ function text(env: Env, name: string, fallback: string): string {
   return raw ? raw : fallback;
 }
 
+function synchronous(env: Env, name: string): 'full' | 'normal' {
+  const raw = text(env, name, 'full').toLowerCase();
+  if (raw !== 'full' && raw !== 'normal') throw new Error(`${name} must be full or normal, got "${raw}"`);
+  return raw;
+}
+
 function publicUrl(raw: string | undefined): string | undefined {
   const value = raw?.trim();
   if (!value) return undefined;
@@ -239,6 +247,7 @@ export function loadSettings(env: Env = process.env): Settings {
     port: int(env, 'PORT', 8080),
     host: text(env, 'HOST', '127.0.0.1'),
     dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
+    sqliteSynchronous: synchronous(env, 'SQLITE_SYNCHRONOUS'),
     clientDir: path.resolve(text(env, 'CLIENT_DIR', './dist')),
     voicePort: int(env, 'VOICE_PORT', 32888),
     smsFixedCode,

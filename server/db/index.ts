@@ -35,11 +35,16 @@ export function reuseStatements(db: Db): void {
   }) as Db['prepare'];
 }
 
-export function openDatabase(dataDir: string): Db {
+/**
+ * Opens `app.db` in WAL mode. `full` syncs the log at every commit, so an acknowledged write
+ * survives a power cut; `normal` syncs only at checkpoints and may lose the last commits.
+ */
+export function openDatabase(dataDir: string, synchronous: 'full' | 'normal' = 'full'): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'app.db'));
   reuseStatements(db);
   db.pragma('journal_mode = WAL');
+  db.pragma(`synchronous = ${synchronous === 'full' ? 'FULL' : 'NORMAL'}`);
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   return db;

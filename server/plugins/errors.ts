@@ -47,6 +47,11 @@ const clientErrorMessages: Record<number, string> = {
   429: '请求过于频繁，请稍后再试',
 };
 
+/** SQLite's and the file system's "no space left". */
+function outOfSpace(error: { code?: unknown }): boolean {
+  return error.code === 'SQLITE_FULL' || error.code === 'ENOSPC';
+}
+
 export const errorsPlugin = fp(
   async (app) => {
     app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -58,6 +63,8 @@ export const errorsPlugin = fp(
         return refuse(reply, clientErrorMessages[status] ?? '请求不正确', status);
       }
       request.log.error({ err: error }, 'request failed');
+      // A full disk is the server's fault, but the person can be told to come back later.
+      if (outOfSpace(error)) return refuse(reply, '服务器存储空间不足，请稍后再试', 503);
       return refuse(reply, '服务器繁忙，请稍后再试', 500);
     });
     app.setNotFoundHandler((_request, reply) => refuse(reply, '请求的地址不存在', 404));

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Db } from '../db/index.ts';
 import { postMoney } from '../lib/ledger.ts';
 import { idempotentRoutes } from './idempotent-routes.ts';
+import { CLAIM_LEASE_MS, KEY_LIFETIME_MS, sweepKeys } from './idempotency.ts';
 import {
   bookingBody,
   listBody,
@@ -14,6 +15,7 @@ import {
 } from '../areas/orders/test-fixtures.ts';
 import { decideShipping } from '../areas/shop/decisions.ts';
 import { orderBody, placeBagOrder, setCoin } from '../areas/shop/test-fixtures.ts';
+import { office } from '../areas/addresses/test-fixtures.ts';
 
 type Method = 'GET' | 'POST';
 
@@ -84,6 +86,7 @@ const cases: Record<string, Case> = {
   'after-sale withdrawal': { who: 'resident', method: 'POST', path: 'orders/sellcancel', data: async (w) => ({ order_id: await appliedAfterSale(w) }) },
   'recycler application': { who: 'newcomer', method: 'POST', path: 'personal/user/auth', data: async (w) => ({ ...joiner(), idcard_1_pic: storedImage(w.app), idcard_2_pic: storedImage(w.app) }) },
   'company recycler application': { who: 'newcomer', method: 'POST', path: 'personal/company/auth', data: async (w) => ({ ...joiner(), company_name: '杭州绿色回收有限公司', license_img: storedImage(w.app), legal_person_number: '11010519491231002X' }) },
+  'address book entry': { who: 'resident', method: 'POST', path: 'address/add', data: async () => office },
 };
 
 const NEWCOMER = '13712345678';
@@ -157,6 +160,8 @@ describe('repeated Idempotency-Key', () => {
       const again = await send(w, token, c.method, c.path, data, 'key-0000-first');
       expect(again).toEqual({ ...first, replayed: 'true' });
       expect(snapshot(w.app.db)).toEqual(before);
+      // The route ran without giving other requests a turn inside its keyed transaction.
+      expect(w.app.idempotencyHeldOpen()).toBe(0);
     },
   );
 });
@@ -194,5 +199,85 @@ describe('what a key does not cover', () => {
     const orderId = orderRow(w, 1).id as number;
     expect(JSON.parse((await grab(orderId)).body).status_code).toBe(200);
     expect(orders(w)).toBe(1);
+  });
+});
+
+describe('what a key keeps', () => {
+  const orders = (w: World) => w.app.db.prepare('SELECT COUNT(*) FROM recycle_orders').pluck().get();
+  const keys = (w: World) => w.app.db.prepare('SELECT COUNT(*) FROM idempotency_keys').pluck().get();
+  const book = (w: World, key: string) =>
+    send(w, w.resident.token, 'POST', 'covers/order', bookingBody(w, { remark: '纸箱放在门口' }), key);
+
+  it('keeps no answer to a refused request, so the same key runs again once the cause is gone', async () => {
+    const w = await world({ maxOpenOrders: 0 });
+    for (let i = 0; i < 5; i++)
+      expect(JSON.parse((await book(w, `key-refused-${i}`)).body).status_code).toBe(400);
+    expect(keys(w)).toBe(0);
+    w.app.settings.maxOpenOrders = 3;
+    expect(JSON.parse((await book(w, 'key-refused-0')).body).status_code).toBe(200);
+    expect([orders(w), keys(w)]).toEqual([1, 1]);
+  });
+
+  it('takes back the booking when its answer cannot be kept, so a retry books once', async () => {
+    const w = await world();
+    w.app.db.exec(
+      `CREATE TRIGGER fail_keep BEFORE UPDATE ON idempotency_keys BEGIN SELECT RAISE(ABORT, 'disk I/O'); END`,
+    );
+    const failed = await book(w, 'key-0000-failed');
+    expect(failed.status).toBe(500);
+    expect([orders(w), keys(w), w.app.db.inTransaction]).toEqual([0, 0, false]);
+    w.app.db.exec('DROP TRIGGER fail_keep');
+    expect(JSON.parse((await book(w, 'key-0000-failed')).body).status_code).toBe(200);
+    expect(orders(w)).toBe(1);
+  });
+
+  it.each([
+    ['a claim still within its lease', 1000, 409],
+    ['a claim left by a crash, past its lease', CLAIM_LEASE_MS + 1000, 200],
+  ])('answers %s with %i', async (_name, age, status) => {
+    const w = await world();
+    const data = bookingBody(w, { remark: '纸箱放在门口' });
+    await send(w, w.resident.token, 'POST', 'covers/order', data, 'key-0000-probe');
+    // As a process that claimed the key and died before it answered would leave it.
+    w.app.db
+      .prepare('UPDATE idempotency_keys SET http_status = NULL, body = NULL, created_at = ?')
+      .run(Date.now() - age);
+    const retry = await send(w, w.resident.token, 'POST', 'covers/order', data, 'key-0000-probe');
+    expect(JSON.parse(retry.body).status_code).toBe(status);
+    expect(orders(w)).toBe(status === 200 ? 2 : 1);
+  });
+
+  it('keeps a keyed booking over a real socket within one turn of the event loop', async () => {
+    const w = await world();
+    const { url } = await w.server.listen();
+    const response = await fetch(`${url}api/v1/covers/order`, {
+      method: 'POST',
+      headers: {
+        authorization: `bearer ${w.resident.token}`,
+        'content-type': 'application/json',
+        'idempotency-key': 'key-0000-socket',
+      },
+      body: JSON.stringify(bookingBody(w)),
+    });
+    expect(((await response.json()) as { status_code: number }).status_code).toBe(200);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([w.app.idempotencyHeldOpen(), keys(w), w.app.db.inTransaction]).toEqual([0, 1, false]);
+  });
+
+  it('sweeps answers past their day and dead claims past their lease', async () => {
+    const w = await world();
+    const now = Date.now();
+    const insert = w.app.db.prepare(
+      `INSERT INTO idempotency_keys (member_id, idem_key, fingerprint, http_status, body, created_at)
+       VALUES (?, ?, 'f', ?, ?, ?)`,
+    );
+    insert.run(w.resident.id, 'kept-fresh', 200, '{}', now - 1000);
+    insert.run(w.resident.id, 'kept-old', 200, '{}', now - KEY_LIFETIME_MS - 1);
+    insert.run(w.resident.id, 'claim-fresh', null, null, now - 1000);
+    insert.run(w.resident.id, 'claim-dead', null, null, now - CLAIM_LEASE_MS - 1);
+    sweepKeys(w.app.db, now);
+    expect(w.app.db.prepare('SELECT idem_key FROM idempotency_keys ORDER BY idem_key').pluck().all()).toEqual(
+      ['claim-fresh', 'kept-fresh'],
+    );
   });
 });

@@ -27,4 +27,5 @@ export const idempotentRoutes: ReadonlySet<string> = new Set([
   'orders/sellcancel',
   'personal/user/auth',
   'personal/company/auth',
+  'address/add',
 ]);

@@ -30,6 +30,7 @@ export const keyedEndpoints: ReadonlySet<EndpointName> = new Set<EndpointName>([
   'afterSaleCancel',
   'recyclePersonalAuth',
   'recycleCompanyAuth',
+  'addAddress',
 ]);
 
 export const IDEMPOTENCY_HEADER = 'Idempotency-Key';

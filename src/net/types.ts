@@ -1,6 +1,5 @@
 /** Shapes of what the endpoints send and what their replies carry. */
-import type { ArticleSummary } from '../components/informationCmpB/informationCmpB';
-import type { Banner } from '../components/swiperCmp/swiperCmp';
+import type { ArticleSummary, Banner } from './replies/news';
 import type { Receipt } from '../../server/areas/orders/receipt';
 import type { EarningsWay, OrderDetailReply, OrderPage, RecycleOrder } from '../orders/records';
 import type { PriceReply, SentLine } from '../orders/recycleLines';

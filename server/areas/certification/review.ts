@@ -1,5 +1,6 @@
 import type { Db } from '../../db/index.ts';
 import { DelayedStandIn } from '../../lib/stand-in.ts';
+import type { Logger } from '../../lib/retrying-timers.ts';
 import { decideQueueItem } from '../admin/queues/decide.ts';
 import { certificationQueue } from '../admin/queues/certification.ts';
 import { pendingApplicationIds } from './repository.ts';
@@ -14,11 +15,13 @@ export class DevCertificationReview extends DelayedStandIn {
     private readonly db: Db,
     delayMs: number,
     enabled = true,
+    log?: Logger,
   ) {
     super(
       delayMs,
       (id) => decideQueueItem(db, certificationQueue, id, 'certify', { reason: '', fields: {} }, 'stand-in'),
       enabled,
+      log,
     );
   }
 

@@ -22,7 +22,7 @@ const underReview = '您的回收商认证正在审核中，请耐心等待';
 export const certificationRoutes: FastifyPluginAsync = async (app) => {
   const { db, settings } = app;
   // Without automatic decisions an operator decides every application.
-  const review = new DevCertificationReview(db, settings.reviewDelayMs, settings.autoDecisions);
+  const review = new DevCertificationReview(db, settings.reviewDelayMs, settings.autoDecisions, app.log);
   review.resumePending();
   app.addHook('onClose', async () => review.close());
 

@@ -55,12 +55,17 @@ export function awardOrder(db: Db, orderId: number, now: number): Notice[] {
   ];
 }
 
+const FIRST_RETRY_MS = 1000;
+const MAX_RETRY_MS = 300_000;
+
 /**
  * Awards grabbed orders once their delay has passed. The due time is kept on the order, so a
  * restart picks up the awards still pending; timers end with the app.
  */
 export class GrabAwarder {
   private readonly timers = new Map<number, NodeJS.Timeout>();
+  /** Wait before the next try of an award that failed, per order. */
+  private readonly retryMs = new Map<number, number>();
   private closed = false;
 
   constructor(
@@ -91,9 +96,14 @@ export class GrabAwarder {
         recordNotices(this.db, found);
         return found;
       })();
+      this.retryMs.delete(orderId);
       playNotices(this.voice, notices);
     } catch (error) {
-      this.log.error({ err: error, orderId }, 'grab award failed');
+      // The due time is still on the order: try again later, each time after a longer wait.
+      const wait = this.retryMs.get(orderId) ?? FIRST_RETRY_MS;
+      this.retryMs.set(orderId, Math.min(wait * 2, MAX_RETRY_MS));
+      this.log.error({ err: error, orderId, retryInMs: wait }, 'grab award failed');
+      this.schedule(orderId, Date.now() + wait);
     }
   }
 
@@ -101,5 +111,6 @@ export class GrabAwarder {
     this.closed = true;
     for (const timer of this.timers.values()) clearTimeout(timer);
     this.timers.clear();
+    this.retryMs.clear();
   }
 }

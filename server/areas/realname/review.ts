@@ -1,5 +1,6 @@
 import type { Db } from '../../db/index.ts';
 import { DelayedStandIn } from '../../lib/stand-in.ts';
+import type { Logger } from '../../lib/retrying-timers.ts';
 import { decideQueueItem } from '../admin/queues/decide.ts';
 import { realNameQueue } from '../admin/queues/realname.ts';
 import { realNameStatus } from './decisions.ts';
@@ -14,12 +15,14 @@ export class DevReview extends DelayedStandIn {
     private readonly db: Db,
     delayMs: number,
     enabled = true,
+    log?: Logger,
   ) {
     super(
       delayMs,
       (memberId) =>
         decideQueueItem(db, realNameQueue, memberId, 'approve', { reason: '', fields: {} }, 'stand-in'),
       enabled,
+      log,
     );
   }
 

@@ -16,7 +16,7 @@ const common = {
 export const realNameRoutes: FastifyPluginAsync = async (instance) => {
   const app = typed(instance);
   const { db, settings } = app;
-  const review = new DevReview(db, settings.reviewDelayMs, settings.autoDecisions);
+  const review = new DevReview(db, settings.reviewDelayMs, settings.autoDecisions, app.log);
   review.resumePending();
   app.addHook('onClose', async () => review.close());
 

@@ -9,6 +9,7 @@ import { decideQueueItem } from '../admin/queues/decide.ts';
 import { afterSaleQueue, shippingQueue } from '../admin/queues/shop.ts';
 import { addTrace, autoReceive } from './decisions.ts';
 import { shopState } from './orders.ts';
+import { RetryingTimers, type Logger } from '../../lib/retrying-timers.ts';
 
 /** The parcel's way; no names or phones, since the trace is readable without sign-in. */
 export const traceStations = [
@@ -30,20 +31,23 @@ export interface FulfilmentTimes {
 const SWEEP_MS = 60_000;
 
 export class DevFulfilment {
-  private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly timers: RetryingTimers;
 
   constructor(
     private readonly db: Db,
     private readonly times: FulfilmentTimes,
-  ) {}
+    log: Logger = console,
+  ) {
+    this.timers = new RetryingTimers(log);
+  }
 
   start(): void {
     const { db } = this;
     const sweep = () => {
       autoReceive(db, this.times.autoReceiptDays);
-      this.later(SWEEP_MS, sweep);
+      this.timers.later(SWEEP_MS, 'automatic receipt', sweep);
     };
-    sweep();
+    this.timers.run('automatic receipt', sweep);
     if (!this.times.decides) return;
     const waiting = db
       .prepare('SELECT id, created_at FROM shop_orders WHERE state = ?')
@@ -82,8 +86,7 @@ export class DevFulfilment {
   }
 
   close(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.timers.close();
   }
 
   private ship(orderId: number): void {
@@ -106,13 +109,6 @@ export class DevFulfilment {
   }
 
   private later(ms: number, run: () => void): void {
-    const timer = setTimeout(
-      () => {
-        this.timers.delete(timer);
-        run();
-      },
-      Math.max(0, ms),
-    );
-    this.timers.add(timer);
+    this.timers.later(ms, 'shop stand-in', run);
   }
 }

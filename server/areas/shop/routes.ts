@@ -8,13 +8,17 @@ import { traceRoutes } from './routes-trace.ts';
 /** The points shop: catalogue, favourites, orders for points, after-sale and the parcel trace. */
 export const shopRoutes: FastifyPluginAsync = async (app) => {
   const { settings } = app;
-  const fulfilment = new DevFulfilment(app.db, {
-    shipDelayMs: settings.shipDelayMs,
-    traceStepMs: settings.traceStepMs,
-    reviewDelayMs: settings.reviewDelayMs,
-    autoReceiptDays: settings.autoReceiptDays,
-    decides: settings.autoDecisions,
-  });
+  const fulfilment = new DevFulfilment(
+    app.db,
+    {
+      shipDelayMs: settings.shipDelayMs,
+      traceStepMs: settings.traceStepMs,
+      reviewDelayMs: settings.reviewDelayMs,
+      autoReceiptDays: settings.autoReceiptDays,
+      decides: settings.autoDecisions,
+    },
+    app.log,
+  );
   fulfilment.start();
   app.addHook('onClose', async () => fulfilment.close());
   await app.register(goodsRoutes);

@@ -4,6 +4,7 @@ import { isRecyclerLevel } from '../../plugins/auth.ts';
 import type { GiftBand } from '../../settings.ts';
 import { formatDateTime } from '../../lib/clock.ts';
 import type { Paging } from '../../lib/paging.ts';
+import { RetryingTimers, type Logger } from '../../lib/retrying-timers.ts';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -60,30 +61,37 @@ export function giveMonthlyGifts(db: Db, bands: GiftBand[], now = Date.now()): n
 // Timers wait at most this long (a month is longer than a timer can wait at once).
 const MAX_WAIT_MS = 2 ** 31 - 1;
 
-/** Runs `give` now and again at the start of every month while the server runs. */
+/**
+ * Runs `give` now and again at the start of every month while the server runs; a month whose
+ * gifts failed (the disk full) is given again later.
+ */
 export class MonthlyGiftJob {
-  private timer: NodeJS.Timeout | undefined;
+  private readonly timers: RetryingTimers;
   private lastMonth = '';
 
-  constructor(private readonly give: (now: number) => void) {}
+  constructor(
+    private readonly give: (now: number) => void,
+    log: Logger = console,
+  ) {
+    this.timers = new RetryingTimers(log);
+  }
 
   start(now = Date.now()): void {
-    this.tick(now);
+    this.timers.run('monthly gifts', () => this.tick(now));
   }
 
   private tick(now: number): void {
     const month = monthKey(now);
     if (month !== this.lastMonth) {
-      this.lastMonth = month;
       this.give(now);
+      this.lastMonth = month;
     }
     const wait = Math.min(nextMonthStart(now) - now + 1000, MAX_WAIT_MS);
-    this.timer = setTimeout(() => this.tick(Date.now()), wait);
-    this.timer.unref();
+    this.timers.later(wait, 'monthly gifts', () => this.tick(Date.now()));
   }
 
   stop(): void {
-    clearTimeout(this.timer);
+    this.timers.close();
   }
 }
 

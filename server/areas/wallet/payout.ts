@@ -1,5 +1,6 @@
 import type { Db } from '../../db/index.ts';
 import { DelayedStandIn } from '../../lib/stand-in.ts';
+import type { Logger } from '../../lib/retrying-timers.ts';
 import { decideQueueItem } from '../admin/queues/decide.ts';
 import { withdrawalQueue } from '../admin/queues/withdrawals.ts';
 import { pendingWithdrawalIds } from './withdrawals.ts';
@@ -14,6 +15,7 @@ export class DevPayout extends DelayedStandIn {
     private readonly db: Db,
     delayMs: number,
     enabled = true,
+    log?: Logger,
   ) {
     super(
       delayMs,
@@ -27,6 +29,7 @@ export class DevPayout extends DelayedStandIn {
           'stand-in',
         ),
       enabled,
+      log,
     );
   }
 

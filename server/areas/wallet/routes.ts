@@ -33,9 +33,9 @@ export const walletRoutes: FastifyPluginAsync = async (app) => {
   const { db, settings } = app;
   app.addHook('onRequest', app.requireUser);
 
-  const payout = new DevPayout(db, settings.reviewDelayMs, settings.autoDecisions);
+  const payout = new DevPayout(db, settings.reviewDelayMs, settings.autoDecisions, app.log);
   payout.resumePending();
-  const gifts = new MonthlyGiftJob((now) => giveMonthlyGifts(db, settings.monthlyGiftBands, now));
+  const gifts = new MonthlyGiftJob((now) => giveMonthlyGifts(db, settings.monthlyGiftBands, now), app.log);
   gifts.start();
   app.addHook('onClose', async () => {
     payout.close();

@@ -1,15 +1,7 @@
 import type { PageUrl } from '../../app/routes';
 import type { PageHandles } from '../../app/handles';
+import type { ArticleSummary } from '../../net/replies/news';
 import { prepareRichText } from '../../utils/richText';
-
-/** One news article as the article list returns it. */
-export interface ArticleSummary {
-  cover_id: number | string;
-  cover_pic: string;
-  title: string;
-  /** A date, one space, a time. */
-  created_at: string;
-}
 
 export interface NewsRow {
   id: number | string;

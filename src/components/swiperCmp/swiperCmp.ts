@@ -1,11 +1,7 @@
 import { reactive } from 'vue';
 import type { PageHandles } from '../../app/handles';
+import type { Banner } from '../../net/replies/news';
 import { handled } from '../../net/reply';
-
-export interface Banner {
-  id: number | string;
-  resources?: { img?: string } | null;
-}
 
 export const SLIDE_INTERVAL_MS = 4500;
 

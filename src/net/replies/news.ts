@@ -1,5 +1,18 @@
 /** Reply shapes of this area's endpoints, merged into `EndpointReplies`. */
-import type { ArticleSummary } from '../../components/informationCmpB/informationCmpB';
+/** One news article as the article list returns it. */
+export interface ArticleSummary {
+  cover_id: number | string;
+  cover_pic: string;
+  title: string;
+  /** A date, one space, a time. */
+  created_at: string;
+}
+
+/** A carousel entry. */
+export interface Banner {
+  id: number | string;
+  resources?: { img?: string } | null;
+}
 
 export interface ArticleType {
   /** Sent as the article list's `type`. */

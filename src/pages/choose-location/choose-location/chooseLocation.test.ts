@@ -216,7 +216,7 @@ describe('tapping', () => {
 });
 
 describe('handing the place back', () => {
-  it('writes the chosen place into the address form below and goes back; the form shows its address', async () => {
+  it('hands the chosen place to the address form below and goes back; the form shows its address', async () => {
     const { platform, handles, page, answer } = await openPicker();
     const form = createAddEditAddressPage(handles);
     form.onLoad({ type: '1' });
@@ -228,19 +228,14 @@ describe('handing the place back', () => {
     await answer(0, results(1, 10));
     page.choosePlace(page.state.list[2]);
     page.confirm();
-    expect(form.state.point).toMatchObject({
-      name: '地点3',
-      address: '体育场路3号',
-      point: place(3).point,
-      distance: '0.3',
-      checked: true,
-    });
+    expect(form.state.point).toEqual({ name: '地点3', address: '体育场路3号', point: place(3).point });
     expect(platform.navigations.at(-1)).toEqual({ kind: 'back', delta: 1 });
   });
 
   it('hands back the first listed place when confirmed at once, and nothing before any place is listed', async () => {
     const { platform, page, answer } = await openPicker();
-    const opener = { state: { point: null as unknown } };
+    const picked: unknown[] = [];
+    const opener = { onPlacePicked: (point: unknown) => picked.push(point) };
     platform.storage.set('token', 'signed-in');
     platform.nav.relaunch('/pages/recycle/mine/certificatedData');
     platform.top()!.page = opener;
@@ -252,7 +247,7 @@ describe('handing the place back', () => {
 
     await answer(0, results(1, 10));
     page.confirm();
-    expect(opener.state.point).toMatchObject({ name: '地点1' });
+    expect(picked).toEqual([expect.objectContaining({ name: '地点1' })]);
   });
 
   it('goes back without writing anything', async () => {

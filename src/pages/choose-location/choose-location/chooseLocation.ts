@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import type { MapMarker } from '../../../components/mapView/types';
 import type { GeoPoint, Place, PlaceSearchResult } from '../../../platform/types';
+import { takesPickedPlace } from '../../../utils/locationPicker';
 import { loadCityNames, onlyCityMatching } from '../../../utils/region';
 
 /** A listed place: its distance from the user (km, one decimal; '' before the user is located) and the choice mark. */
@@ -202,8 +203,10 @@ export const createChooseLocationPage = definePage(({ platform }) => {
         return;
       }
       const stack = nav.stack();
-      const opener = stack[stack.length - 2]?.page as { state?: Record<string, unknown> } | undefined;
-      if (opener?.state) opener.state.point = { ...chosen, point: { ...chosen.point } };
+      const opener = stack[stack.length - 2]?.page;
+      if (takesPickedPlace(opener)) {
+        opener.onPlacePicked({ name: chosen.name, address: chosen.address, point: { ...chosen.point } });
+      }
       nav.back(1);
     },
     back() {

@@ -1,7 +1,7 @@
-import type { PageUrl } from '../../../app/routes';
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { handled } from '../../../net/reply';
+import { questionUrl } from '../../../utils/helpLinks';
 import type { HelpCategory, HelpQuestion } from '../../../net/replies/hub';
 
 export const NO_CONTACT_TEXT = '暂无客服联系方式，请稍后再试';
@@ -11,8 +11,6 @@ export const qqChatLink = (qq: string) => `mqq://im/chat?chat_type=wpa&uin=${qq}
 
 /** The sub-topics after a category's name. */
 export const topicsText = (cate: HelpCategory) => (Array.isArray(cate.small) ? cate.small.join('、') : '');
-
-export const questionUrl = (q: HelpQuestion): PageUrl => `/pages/index/problemDetail?id=${q.article_id}`;
 
 export const createHelpCenterPage = definePage(({ apiList, platform, session }) => {
   const { ui, nav } = platform;

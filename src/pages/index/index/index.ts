@@ -5,7 +5,7 @@ import { StorageKey } from '../../../app/session';
 import { handled } from '../../../net/reply';
 import type { UserRecord } from '../../../net/types';
 import { relaunchTab } from '../../../components/tabBar/tabBar';
-import type { ArticleSummary } from '../../../components/informationCmpB/informationCmpB';
+import type { ArticleSummary } from '../../../net/replies/news';
 import { createPagedList } from '../../../utils/pagedList';
 
 const NEWS_PAGE_SIZE = 15;

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { handled } from '../../../net/reply';
 import type { HelpQuestion } from '../../../net/replies/hub';
-import { questionUrl } from '../helpCenter/helpCenter';
+import { questionUrl } from '../../../utils/helpLinks';
 
 export const createProblemListPage = definePage(({ apiList, platform }) => {
   const state = reactive({ list: [] as HelpQuestion[], loaded: false });

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { relaunchTab } from '../../../components/tabBar/tabBar';
-import type { ArticleSummary } from '../../../components/informationCmpB/informationCmpB';
+import type { ArticleSummary } from '../../../net/replies/news';
 import type { ArticleType } from '../../../net/replies/news';
 import { PAGE_SIZE, tenPerPage } from '../../../utils/tenPerPage';
 import { handled } from '../../../net/reply';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../../platform/types';
 import { flush, makeTestHandles } from '../../../../test/helpers/pageHandles';
-import { createAddEditAddressPage, LOCATION_PICKER } from './addEditAddress';
+import { LOCATION_PICKER } from '../../../utils/locationPicker';
+import { createAddEditAddressPage } from './addEditAddress';
 
 const ok = (data: unknown = null) => ({ status_code: 200, message: 'ok', data });
 const picked = {

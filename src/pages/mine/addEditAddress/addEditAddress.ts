@@ -2,22 +2,14 @@ import { computed, reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { handled } from '../../../net/reply';
 import { FormChecker, type FormRule } from '../../../utils/formChecker';
+import { LOCATION_PICKER, type FormPoint } from '../../../utils/locationPicker';
 import { loadAreaList, regionCode, type AreaList } from '../../../utils/region';
-
-export const LOCATION_PICKER = '/pages/choose-location/choose-location';
 
 const rules: FormRule[] = [
   { name: 'name', checkType: 'notnull', errorMsg: '请输入收货人姓名' },
   { name: 'cellphone', checkType: 'phoneno', errorMsg: '请输入正确的手机号' },
   { name: 'province', checkType: 'notnull', errorMsg: '请选择所在地区' },
 ];
-
-/** The place picked on the map; the location picker replaces it whole. */
-export interface FormPoint {
-  name: string;
-  address: string;
-  point: { longitude: number | string; latitude: number | string };
-}
 
 /** One chosen column of the region picker. */
 export interface RegionOption {
@@ -69,6 +61,9 @@ export const createAddEditAddressPage = definePage(({ apiList, platform }) => {
 
   return {
     state,
+    onPlacePicked(place: FormPoint) {
+      state.point = place;
+    },
     onLoad(query: Record<string, string>) {
       state.submitType = Number(query.type) === 2 ? 2 : 1;
       void loadAreaList().then((list) => (state.areaList = list));

@@ -1,6 +1,6 @@
 import { definePage } from '../../../app/page';
 import { pickLicense } from '../../../components/authForm/authForm';
-import { createEnterForm, type OptionalField } from '../joinUs/enterForm';
+import { createEnterForm, type OptionalField } from '../../../components/recyclerForms/enterForm';
 
 export const enterpriseOptionalFields: OptionalField[] = [
   { name: 'recover_now_address', label: '公司现所在地址', placeholder: '请输入贵公司现所在地址' },

@@ -3,7 +3,7 @@ import { definePage } from '../../../app/page';
 import type { PageUrl } from '../../../app/routes';
 import { handled } from '../../../net/reply';
 import type { UserRecord } from '../../../net/types';
-import type { RecyclerKind } from './recyclerForm';
+import type { RecyclerKind } from '../../../components/recyclerForms/recyclerForm';
 
 export const joinChoices: readonly { key: RecyclerKind; kind: RecyclerKind; title: string; page: PageUrl }[] =
   [

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { AddressRecord } from '../../../net/types';
 import type { HttpRequest } from '../../../platform/types';
 import { flush, makeTestHandles } from '../../../../test/helpers/pageHandles';
-import { createMyAddressPage, SET_ADDRESS_EVENT } from './myAddress';
+import { SET_ADDRESS_EVENT } from '../../../utils/addressBook';
+import { createMyAddressPage } from './myAddress';
 
 const address = (id: number, defaults = 0): AddressRecord => ({
   id,

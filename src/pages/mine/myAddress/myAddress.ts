@@ -1,13 +1,8 @@
 import { reactive } from 'vue';
-import { AppEvents } from '../../../app/events';
 import { definePage } from '../../../app/page';
 import { handled } from '../../../net/reply';
 import type { AddressRecord } from '../../../net/types';
-
-/** The event the asking page listens for; it carries the chosen row's position in the list. */
-export const SET_ADDRESS_EVENT = AppEvents.setAddress;
-
-export const isDefaultAddress = (item: AddressRecord) => Number(item.defaults) === 1;
+import { isDefaultAddress, SET_ADDRESS_EVENT } from '../../../utils/addressBook';
 
 export const createMyAddressPage = definePage(({ apiList, platform, $eventHub }) => {
   const { ui, nav } = platform;

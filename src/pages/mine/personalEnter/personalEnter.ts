@@ -1,6 +1,6 @@
 import { definePage } from '../../../app/page';
 import { cardsOf, pickCards } from '../../../components/authForm/authForm';
-import { createEnterForm, type OptionalField } from '../joinUs/enterForm';
+import { createEnterForm, type OptionalField } from '../../../components/recyclerForms/enterForm';
 
 export const personalOptionalFields: OptionalField[] = [
   { name: 'recover_now_address', label: '现居住地址', placeholder: '请输入现居住地址' },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestHandles } from '../../../../test/helpers/pageHandles';
 import { detailGood, lastTo, ok, refused, sentTo } from '../../../../test/helpers/shopFixtures';
 import type { AddressRecord } from '../../../net/types';
-import { SET_ADDRESS_EVENT } from '../../mine/myAddress/myAddress';
+import { SET_ADDRESS_EVENT } from '../../../utils/addressBook';
 import { createShopAffirmOrderPage, SUCCESS_DELAY_MS } from './shopAffirmOrder';
 
 beforeEach(() => vi.useFakeTimers());

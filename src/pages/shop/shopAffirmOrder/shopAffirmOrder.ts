@@ -4,7 +4,7 @@ import type { Query } from '../../../platform/types';
 import type { ExpressWay, ShopCommodity } from '../../../net/replies/shop';
 import type { AddressRecord } from '../../../net/types';
 import { handled } from '../../../net/reply';
-import { SET_ADDRESS_EVENT, isDefaultAddress } from '../../mine/myAddress/myAddress';
+import { SET_ADDRESS_EVENT, isDefaultAddress } from '../../../utils/addressBook';
 import { maskReceiverPhone, skuPicture, skuValues } from '../../../utils/shopGoods';
 
 export const SUCCESS_DELAY_MS = 1000;

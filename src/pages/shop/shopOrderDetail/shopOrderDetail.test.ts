@@ -3,7 +3,7 @@ import { makeTestHandles } from '../../../../test/helpers/pageHandles';
 import { lastTo, ok, sentTo, shopOrder, traceReply } from '../../../../test/helpers/shopFixtures';
 import type { ShopOrder } from '../../../net/replies/shopOrders';
 import type { HttpRequest } from '../../../platform/types';
-import { BACK_DELAY_MS } from './orderMoves';
+import { BACK_DELAY_MS } from '../../../utils/shopOrderMoves';
 import { createShopOrderDetailPage } from './shopOrderDetail';
 
 beforeEach(() => vi.useFakeTimers());

@@ -14,7 +14,7 @@ import {
   type ShopAction,
   type TraceEntry,
 } from '../../../utils/shopOrder';
-import { moveAndGoBack } from './orderMoves';
+import { moveAndGoBack } from '../../../utils/shopOrderMoves';
 
 const SHIPPED = 3;
 

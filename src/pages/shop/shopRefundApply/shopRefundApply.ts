@@ -3,7 +3,7 @@ import { definePage } from '../../../app/page';
 import type { Query } from '../../../platform/types';
 import type { AfterSaleApplication } from '../../../net/replies/shopOrders';
 import { handled } from '../../../net/reply';
-import { moveAndGoBack } from '../shopOrderDetail/orderMoves';
+import { moveAndGoBack } from '../../../utils/shopOrderMoves';
 
 export const createShopRefundApplyPage = definePage((h) => {
   const { apiList, platform } = h;

@@ -2,8 +2,12 @@ import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
 import { handled } from '../../../../net/reply';
 import { createRegionChoice } from '../../../../utils/regionChoice';
-import { LOCATION_PICKER } from '../../../mine/addEditAddress/addEditAddress';
-import { emptyPoint, recyclerFormProblem, sendRecyclerForm } from '../../../mine/joinUs/recyclerForm';
+import { LOCATION_PICKER, type FormPoint } from '../../../../utils/locationPicker';
+import {
+  emptyPoint,
+  recyclerFormProblem,
+  sendRecyclerForm,
+} from '../../../../components/recyclerForms/recyclerForm';
 
 /** After the saved toast, the page goes back. */
 export const SAVED_BACK_DELAY = 1000;
@@ -31,6 +35,9 @@ export const createCertificatedDataPage = definePage(({ apiList, platform }) => 
   return {
     state,
     region,
+    onPlacePicked(place: FormPoint) {
+      state.point = place;
+    },
     /** The certified kind's pictures: the licence for an enterprise, the identity card otherwise. */
     pictures() {
       const f = state.formData;

@@ -3,7 +3,7 @@ import { definePage } from '../../../../app/page';
 import type { PageUrl } from '../../../../app/routes';
 import { handled } from '../../../../net/reply';
 import type { UserRecord } from '../../../../net/types';
-import type { RecyclerKind } from '../../../mine/joinUs/recyclerForm';
+import type { RecyclerKind } from '../../../../components/recyclerForms/recyclerForm';
 
 export const certificationChoices: readonly {
   key: RecyclerKind;

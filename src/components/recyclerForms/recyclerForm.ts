@@ -1,9 +1,9 @@
 /** What the join forms and the certified recycler's data page share: the checks and the request. */
-import type { ApiList, EndpointCallbacks } from '../../../net/apiList';
-import { FormChecker } from '../../../utils/formChecker';
-import type { RegionValue } from '../../../utils/regionChoice';
-import type { FormPoint } from '../addEditAddress/addEditAddress';
-import { enterpriseRules, personalRules } from '../../../components/authForm/authForm';
+import type { ApiList, EndpointCallbacks } from '../../net/apiList';
+import { FormChecker } from '../../utils/formChecker';
+import type { RegionValue } from '../../utils/regionChoice';
+import type { FormPoint } from '../../utils/locationPicker';
+import { enterpriseRules, personalRules } from '../authForm/authForm';
 
 export type RecyclerKind = 'personal' | 'enterprise';
 

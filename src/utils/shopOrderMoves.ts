@@ -1,7 +1,7 @@
 /** A move of a shop order sent from a page that closes once it is done. */
-import type { PageHandles } from '../../../app/handles';
-import type { EndpointCallbacks } from '../../../net/apiList';
-import { sendAction, toastSuccess, type ActionFlag } from '../../../orders/residentActions';
+import type { PageHandles } from '../app/handles';
+import type { EndpointCallbacks } from '../net/apiList';
+import { sendAction, toastSuccess, type ActionFlag } from '../orders/residentActions';
 
 export const BACK_DELAY_MS = 1000;
 

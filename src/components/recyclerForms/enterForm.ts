@@ -1,15 +1,11 @@
 /** The model both join forms share: region selects, station, optional fields, agreement and guarded submit. */
 import { reactive } from 'vue';
-import type { PageHandles } from '../../../app/handles';
-import { handled } from '../../../net/reply';
-import type { Query } from '../../../platform/types';
-import { createRegionChoice } from '../../../utils/regionChoice';
-import { LOCATION_PICKER } from '../addEditAddress/addEditAddress';
-import {
-  agreementHandlers,
-  AUTH_AGREEMENT_TOAST,
-  authAgreementLinks,
-} from '../../../components/authForm/authForm';
+import type { PageHandles } from '../../app/handles';
+import { handled } from '../../net/reply';
+import type { Query } from '../../platform/types';
+import { createRegionChoice } from '../../utils/regionChoice';
+import { LOCATION_PICKER, type FormPoint } from '../../utils/locationPicker';
+import { agreementHandlers, AUTH_AGREEMENT_TOAST, authAgreementLinks } from '../authForm/authForm';
 import {
   emptyPoint,
   recyclerFormProblem,
@@ -59,6 +55,9 @@ export function createEnterForm<F extends Partial<RecyclerFields>>(
   return {
     state,
     region,
+    onPlacePicked(place: FormPoint) {
+      state.point = place;
+    },
     onLoad(query: Query) {
       if (query.type === '2') platform.nav.setTitle(options.recyclerTitle);
       region.loadProvinces();
