@@ -23,10 +23,10 @@ test.describe('the operator console', () => {
     await expect(toast(page, '提交成功，正在审核中')).toBeVisible();
 
     await operatorSignsIn(desk, 'wang.ops', addOperatorByCli('wang.ops'), 'my own long password');
-    await expect(desk.getByRole('button', { name: /^回收商认证\s*1$/ })).toBeVisible();
+    await expect(desk.getByRole('link', { name: /^回收商认证\s*1$/ })).toBeVisible();
     await openQueueItem(desk, '回收商认证', '王小明');
-    await expect(desk.getByText('浙江省 杭州市 西湖区')).toBeVisible();
-    await expect(desk.getByRole('img', { name: '图片2' })).toBeVisible();
+    await expect(desk.getByText('浙江省 杭州市 西湖区', { exact: true })).toBeVisible();
+    await expect(desk.getByRole('img', { name: '反面' })).toBeVisible();
     await desk.getByLabel('认证通过').check();
     await desk.getByRole('button', { name: '提交处理' }).click();
     await expect(desk.getByText('已处理', { exact: true })).toBeVisible();
@@ -55,7 +55,7 @@ test.describe('the operator console', () => {
 
     const oneTime = addOperatorByCli('zhang.ops');
     await operatorSignsIn(desk, 'zhang.ops', oneTime, 'a long password of mine');
-    await expect(desk.getByRole('button', { name: /^提现申请\s*1$/ })).toBeVisible();
+    await expect(desk.getByRole('link', { name: /^提现申请\s*1$/ })).toBeVisible();
     await openQueueItem(desk, '提现申请', '¥5.00');
     await expect(desk.getByText('zjm@example.com')).toBeVisible();
     await desk.getByLabel('拒绝').check();
@@ -96,15 +96,17 @@ test.describe('the operator console', () => {
     await operatorSignsIn(desk, 'li.ops', addOperatorByCli('li.ops'), 'another long password');
     await openQueueItem(desk, '待发货订单', '积分商城订单');
     await expect(desk.getByText('不锈钢保温杯 × 1')).toBeVisible();
-    await desk.getByLabel('快递公司').selectOption({ index: 0 });
+    await desk.getByLabel('发货', { exact: true }).check();
+    // The courier starts as the one the member chose.
+    await expect(desk.getByLabel('快递公司')).not.toHaveValue('');
     await desk.getByLabel('快递单号').fill('SF1234567890');
     await desk.getByRole('button', { name: '提交处理' }).click();
     await expect(desk.getByText('已处理', { exact: true })).toBeVisible();
 
     // From the member's page to the order, where the parcel's way is kept.
-    await desk.getByRole('button', { name: '查看会员' }).click();
+    await desk.getByRole('link', { name: '查看会员' }).click();
     await expect(desk.getByText(DEMO_RESIDENT, { exact: true })).toBeVisible();
-    await desk.getByRole('row').filter({ hasText: '待收货' }).first().getByRole('button').click();
+    await desk.getByRole('row').filter({ hasText: '待收货' }).first().getByRole('link').click();
     await expect(desk.getByText(/发货：.* SF1234567890/)).toBeVisible();
     await desk.getByLabel('物流信息').fill('【杭州市】快件已揽收，准备发往杭州转运中心');
     await desk.getByRole('button', { name: '添加物流信息' }).click();

@@ -1,23 +1,29 @@
-/** Draws the app's icons into public/icons (run once with tsx; the PNGs are kept in the repository). */
+/** Draws the app's icons into public/icons from the brand mark (run with tsx; the PNGs are kept in the repository). */
 import fs from 'node:fs';
 import path from 'node:path';
-import { Canvas, type Rgb } from '../server/tools/png.ts';
+import { brandMark } from '../server/tools/art/brand.ts';
+import { palette } from '../server/tools/art/palette.ts';
+import { rasterise } from '../server/tools/art/rasterise.ts';
+import { svg } from '../server/tools/art/svg.ts';
 
-const brand: Rgb = [0x62, 0xd8, 0x9a];
-const white: Rgb = [0xff, 0xff, 0xff];
 const out = path.join(import.meta.dirname, '..', 'public', 'icons');
 
-/** A white ring with a leaf-green centre; a maskable icon keeps it inside the safe circle. */
-function icon(size: number, safe: number): Buffer {
-  const c = size / 2;
-  const r = Math.round((size * safe) / 2);
-  return new Canvas(size, size, brand)
-    .circle(c, c, r, white)
-    .circle(c, c, Math.round(r * 0.72), brand)
-    .circle(c, c, Math.round(r * 0.38), white)
-    .png();
-}
+/** The mark fills most of a plain icon; a maskable one keeps it inside the safe circle (80 %). */
+const icons = [
+  ...[64, 180, 192, 512].map((size) => ({ name: `icon-${size}.png`, size, inset: size * 0.13 })),
+  { name: 'maskable-512.png', size: 512, inset: 512 * 0.16 },
+];
 
 fs.mkdirSync(out, { recursive: true });
-for (const size of [64, 180, 192, 512]) fs.writeFileSync(path.join(out, `icon-${size}.png`), icon(size, 0.8));
-fs.writeFileSync(path.join(out, 'maskable-512.png'), icon(512, 0.6));
+const pngs = await rasterise(
+  icons.map(({ size, inset }) => ({
+    svg: svg(size, size, brandMark(size, inset, palette.leaf, palette.white)),
+    width: size,
+    height: size,
+    colours: 16,
+  })),
+);
+icons.forEach(({ name }, i) => {
+  fs.writeFileSync(path.join(out, name), pngs[i]);
+  console.log(`${name}: ${pngs[i].length} bytes`);
+});

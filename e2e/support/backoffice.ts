@@ -11,7 +11,8 @@ export const test = phoneTest.extend<{ desk: Page }>({
       baseURL: process.env.E2E_BASE_URL,
       viewport: { width: 1280, height: 800 },
       locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
+      // The operator's own clock is not the service's: the console shows the service's times.
+      timezoneId: 'Europe/Berlin',
     });
     await use(await context.newPage());
     await context.close();
@@ -70,8 +71,8 @@ export async function operatorSignsIn(
 
 /** Opens a queue from the start page and its oldest item whose title holds `text`. */
 export async function openQueueItem(page: Page, queue: string, text: string): Promise<void> {
-  await page.getByRole('button', { name: '首页' }).click();
-  await page.getByRole('button', { name: new RegExp(`^${queue}`) }).click();
+  await page.getByRole('link', { name: '首页' }).click();
+  await page.getByRole('link', { name: new RegExp(`^${queue}`) }).click();
   await expect(page.getByRole('heading', { name: queue })).toBeVisible();
-  await page.getByRole('row').filter({ hasText: text }).first().getByRole('button', { name: '处理' }).click();
+  await page.getByRole('row').filter({ hasText: text }).first().getByRole('link', { name: '处理' }).click();
 }

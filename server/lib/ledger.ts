@@ -33,6 +33,28 @@ export const pointsKinds = {
 } as const;
 export type PointsKind = keyof typeof pointsKinds;
 
+/** What each kind of movement is called where people read it; every kind needs its name. */
+export const moneyKindNames: Record<MoneyKind, string> = {
+  opening: '期初余额',
+  order_proceeds: '回收所得',
+  withdrawal: '提现',
+  prestore_payment: '支付回收款',
+  recharge: '预存充值',
+  exchange_to_points: '兑换积分',
+  commission: '分销佣金',
+  withdrawal_returned: '提现退回',
+};
+
+export const pointsKindNames: Record<PointsKind, string> = {
+  opening: '期初积分',
+  order_proceeds: '回收积分',
+  exchange_from_balance: '余额兑换',
+  monthly_gift: '每月赠送',
+  shop_order: '商城兑换',
+  shop_refund: '商城退款',
+  recycler_certified: '认证回收商清零',
+};
+
 interface LedgerEntry {
   memberId: number;
   /** The record the movement belongs to (an order, a withdrawal, …), when there is one. */

@@ -93,7 +93,7 @@ const catalogue: Array<{ category: string; goods: SeedGood[] }> = [
         short: '三层加厚，湿水不易破',
         paragraphs: ['原生木浆，无荧光剂。', '每包 120 抽，一提 6 包。'],
         recommended: true,
-        skus: [sku(50, 25, [['规格', '一提6包']], 120, 1), sku(90, 48, [['规格', '两提12包']], 60)],
+        skus: [sku(50, 25, [['规格', '一提6包']], 120, 2), sku(90, 48, [['规格', '两提12包']], 60)],
       },
       {
         name: '软毛竹柄牙刷',
@@ -110,7 +110,7 @@ const catalogue: Array<{ category: string; goods: SeedGood[] }> = [
               ['数量', '2支'],
             ],
             90,
-            1,
+            2,
           ),
           sku(
             55,
@@ -120,7 +120,7 @@ const catalogue: Array<{ category: string; goods: SeedGood[] }> = [
               ['数量', '4支'],
             ],
             45,
-            2,
+            3,
           ),
         ],
       },
@@ -173,7 +173,7 @@ const catalogue: Array<{ category: string; goods: SeedGood[] }> = [
         short: '无漆无蜡，安心入口',
         paragraphs: ['天然楠竹，不上漆不打蜡。'],
         recommended: true,
-        skus: [sku(30, 18, [['数量', '10双']], 150, 1)],
+        skus: [sku(30, 18, [['数量', '10双']], 150, 2)],
       },
       {
         name: '不锈钢保温杯',
@@ -297,7 +297,7 @@ const catalogue: Array<{ category: string; goods: SeedGood[] }> = [
         market: 20,
         short: '回收塑料再造',
         paragraphs: ['由回收塑料瓶再生制成，密封防潮。'],
-        skus: [sku(40, 20, [['规格', '三只装']], 80, 1)],
+        skus: [sku(40, 20, [['规格', '三只装']], 80, 2)],
       },
       {
         name: '多肉绿植小盆栽',

@@ -134,7 +134,14 @@ describe('console guard', () => {
     ['GET', 'members?phone=1380'],
     ['GET', 'members/1'],
     ['GET', 'orders?no=R1'],
+    ['GET', 'orders/R1'],
     ['POST', 'shop-orders/1/traces', { station: '已揽收' }],
+    ['GET', 'config'],
+    ['GET', 'audit'],
+    ['GET', 'members/1/rows?section=money'],
+    ['POST', 'members/1/disable', { reason: '刷单' }],
+    ['POST', 'members/1/enable', { reason: '' }],
+    ['POST', 'orders/R1/cancel', { reason: '重复下单' }],
   ];
 
   it.each(routes)(
@@ -202,12 +209,12 @@ describe('real-name queue', () => {
         createdAt: expect.any(Number),
       },
     ]);
-    const shown = await alice.call<{ item: { facts: unknown[]; pictures: string[] }; choices: unknown[] }>(
-      'GET',
-      `queues/realname/${applicant.id}`,
-    );
+    const shown = await alice.call<{
+      item: { facts: unknown[]; pictures: Array<{ label: string }> };
+      choices: unknown[];
+    }>('GET', `queues/realname/${applicant.id}`);
     expect(shown.data.item.facts).toContainEqual({ label: '联系电话', value: applicantPhone });
-    expect(shown.data.item.pictures).toHaveLength(2);
+    expect(shown.data.item.pictures.map((picture) => picture.label)).toEqual(['正面', '反面']);
     expect(shown.data.choices).toHaveLength(2);
 
     const noReason = await alice.call('POST', `queues/realname/${applicant.id}`, {
@@ -355,18 +362,18 @@ describe('look-ups', () => {
     const page = await alice.call<{
       phone: string;
       balance: string;
-      money: Array<{ kind: string }>;
-      pointsLedger: unknown[];
-      orders: Array<{ orderNo: string; state: string }>;
+      money: { rows: Array<{ kind: string; kindCode: string }> };
+      pointsLedger: { rows: unknown[] };
+      orders: { rows: Array<{ orderNo: string; state: string }> };
     }>('GET', `members/${w.resident.id}`);
     expect(page.data.phone).toBe('13800000001');
-    expect(page.data.money[0].kind).toBe('order_proceeds');
-    expect(page.data.pointsLedger.length).toBeGreaterThan(0);
-    expect(page.data.orders[0]).toMatchObject({ orderNo, state: '已完成' });
+    expect(page.data.money.rows[0]).toMatchObject({ kind: '回收所得', kindCode: 'order_proceeds' });
+    expect(page.data.pointsLedger.rows.length).toBeGreaterThan(0);
+    expect(page.data.orders.rows[0]).toMatchObject({ orderNo, state: '已完成' });
 
     const order = await alice.call<{ memberId: number; history: Array<{ label: string }> }>(
       'GET',
-      `orders?no=${orderNo}`,
+      `orders/${orderNo}`,
     );
     expect(order.data.memberId).toBe(w.resident.id);
     expect(order.data.history.map((event) => event.label)).toEqual([
@@ -377,6 +384,6 @@ describe('look-ups', () => {
       '居民确认清单',
       '回收商付款，订单完成',
     ]);
-    expect((await alice.call('GET', 'orders?no=NOSUCH')).httpStatus).toBe(404);
+    expect((await alice.call('GET', 'orders/NOSUCH')).httpStatus).toBe(404);
   });
 });

@@ -42,10 +42,10 @@ describe('recycler certification queue', () => {
   it('shows the application with its region and pictures, and certifies it once', async () => {
     const { id, row, alice } = await applied();
     const shown = await alice.call<{
-      item: { facts: Array<{ label: string; value: string }>; pictures: string[] };
+      item: { facts: Array<{ label: string; value: string }>; pictures: Array<{ label: string }> };
     }>('GET', `queues/certification/${id}`);
     expect(shown.data.item.facts).toContainEqual({ label: '地区', value: '浙江省 杭州市 西湖区' });
-    expect(shown.data.item.pictures).toHaveLength(2);
+    expect(shown.data.item.pictures.map((picture) => picture.label)).toEqual(['正面', '反面']);
 
     expect((await alice.call('POST', `queues/certification/${id}`, { choice: 'certify' })).status_code).toBe(
       200,

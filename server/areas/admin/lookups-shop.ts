@@ -1,9 +1,9 @@
 import type { Db } from '../../db/index.ts';
 import { maskMobile } from '../members/sms-sender.ts';
 import { shopState, type ShopOrderRow } from '../shop/orders.ts';
-import type { OrderEvent, OrderSummary, OrderView } from './lookups.ts';
+import type { OrderEvent, OrderView } from './lookups.ts';
 
-const stateNames: Record<number, string> = {
+export const shopStateNames: Record<number, string> = {
   2: '待发货',
   3: '待收货',
   4: '已完成（自动确认）',
@@ -70,7 +70,7 @@ export function shopOrder(db: Db, orderNo: string): OrderView | undefined {
   return {
     orderNo,
     kind: '积分商城订单',
-    state: stateNames[row.state] ?? String(row.state),
+    state: shopStateNames[row.state] ?? String(row.state),
     memberId: row.member_id,
     facts: [
       { label: '商品', value: lines.map((line) => `${line.name} × ${line.number}`).join('，') },
@@ -83,24 +83,4 @@ export function shopOrder(db: Db, orderNo: string): OrderView | undefined {
     history: history.sort((a, b) => a.at - b.at),
     traceOrderId: row.shipped_at !== null ? row.id : undefined,
   };
-}
-
-export function shopOrdersOf(db: Db, memberId: number, limit: number): OrderSummary[] {
-  const rows = db
-    .prepare(
-      'SELECT identification, state, total, created_at FROM shop_orders WHERE member_id = ? ORDER BY id DESC LIMIT ?',
-    )
-    .all(memberId, limit) as Array<{
-    identification: string;
-    state: number;
-    total: number;
-    created_at: number;
-  }>;
-  return rows.map((row) => ({
-    orderNo: row.identification,
-    kind: '积分商城订单',
-    state: stateNames[row.state] ?? String(row.state),
-    amount: `${row.total}积分`,
-    createdAt: row.created_at,
-  }));
 }

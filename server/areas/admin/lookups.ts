@@ -1,11 +1,12 @@
 import type { Db } from '../../db/index.ts';
 import { yuan } from '../../lib/money.ts';
 import { maskMobile } from '../members/sms-sender.ts';
-import { stateNames } from '../orders/states.ts';
-import { shopOrder, shopOrdersOf } from './lookups-shop.ts';
+import { isOpenOrder } from '../orders/service-cancel.ts';
+import { state, stateNames } from '../orders/states.ts';
+import { moneyKindNames, pointsKindNames } from '../../lib/ledger.ts';
+import { shopOrder, shopStateNames } from './lookups-shop.ts';
 
 const levelNames: Record<number, string> = { 1: '居民', 3: '个人回收商', 4: '企业回收商' };
-const listLimit = 100;
 
 export interface MemberSummary {
   id: number;
@@ -37,13 +38,183 @@ export interface OrderSummary {
   createdAt: number;
 }
 
-function recycleOrdersOf(db: Db, memberId: number): OrderSummary[] {
+export interface LedgerRow {
+  amount: string;
+  after: string;
+  /** The kind's name; the stored kind itself goes as a hint. */
+  kind: string;
+  kindCode: string;
+  note: string;
+  at: number;
+}
+
+export interface MessageRow {
+  text: string;
+  read: boolean;
+  at: number;
+}
+
+export const memberSections = ['money', 'points', 'orders', 'messages'] as const;
+export type MemberSection = (typeof memberSections)[number];
+export type SectionRows = { money: LedgerRow; points: LedgerRow; orders: OrderSummary; messages: MessageRow };
+
+export interface SectionPage<K extends MemberSection = MemberSection> {
+  rows: Array<SectionRows[K]>;
+  total: number;
+  page: number;
+  size: number;
+}
+
+export interface SectionQuery {
+  page: number;
+  size: number;
+  order: 'asc' | 'desc';
+}
+
+const ledgerName = (names: Record<string, string>, kind: string) => names[kind] ?? kind;
+
+type Paged<R> = (db: Db, memberId: number, query: SectionQuery) => { rows: R[]; total: number };
+
+function pageParams(memberId: number, { page, size }: SectionQuery) {
+  return { member: memberId, limit: size, offset: (page - 1) * size };
+}
+
+const moneyRows: Paged<LedgerRow> = (db, memberId, query) => ({
+  total: db.prepare('SELECT COUNT(*) FROM money_ledger WHERE member_id = ?').pluck().get(memberId) as number,
+  rows: (
+    db
+      .prepare(
+        `SELECT amount_cents, balance_after_cents, kind, note, created_at FROM money_ledger WHERE member_id = @member
+         ORDER BY id ${query.order === 'asc' ? 'ASC' : 'DESC'} LIMIT @limit OFFSET @offset`,
+      )
+      .all(pageParams(memberId, query)) as Array<{
+      amount_cents: number;
+      balance_after_cents: number;
+      kind: string;
+      note: string;
+      created_at: number;
+    }>
+  ).map((row) => ({
+    amount: yuan(row.amount_cents),
+    after: yuan(row.balance_after_cents),
+    kind: ledgerName(moneyKindNames, row.kind),
+    kindCode: row.kind,
+    note: row.note,
+    at: row.created_at,
+  })),
+});
+
+const pointsRows: Paged<LedgerRow> = (db, memberId, query) => ({
+  total: db.prepare('SELECT COUNT(*) FROM points_ledger WHERE member_id = ?').pluck().get(memberId) as number,
+  rows: (
+    db
+      .prepare(
+        `SELECT points, points_after, kind, note, created_at FROM points_ledger WHERE member_id = @member
+         ORDER BY id ${query.order === 'asc' ? 'ASC' : 'DESC'} LIMIT @limit OFFSET @offset`,
+      )
+      .all(pageParams(memberId, query)) as Array<{
+      points: number;
+      points_after: number;
+      kind: string;
+      note: string;
+      created_at: number;
+    }>
+  ).map((row) => ({
+    amount: String(row.points),
+    after: String(row.points_after),
+    kind: ledgerName(pointsKindNames, row.kind),
+    kindCode: row.kind,
+    note: row.note,
+    at: row.created_at,
+  })),
+});
+
+/** Both kinds of order, recycle orders as either side, in one list by time. */
+const memberOrders = `
+  SELECT 'recycle' AS source, r.id, r.order_no, r.cover_status AS status, r.resident_id = @member AS own,
+    r.total_amount_cents AS amount, r.created_at FROM recycle_orders r
+  WHERE r.resident_id = @member OR r.recycler_id = @member
+  UNION ALL
+  SELECT 'shop', s.id, s.identification, s.state, 1, s.total, s.created_at FROM shop_orders s WHERE s.member_id = @member`;
+
+const orderRows: Paged<OrderSummary> = (db, memberId, query) => {
+  const direction = query.order === 'asc' ? 'ASC' : 'DESC';
+  const rows = db
+    .prepare(
+      `SELECT * FROM (${memberOrders}) ORDER BY created_at ${direction}, id ${direction} LIMIT @limit OFFSET @offset`,
+    )
+    .all(pageParams(memberId, query)) as Array<{
+    source: 'recycle' | 'shop';
+    order_no: string;
+    status: number;
+    own: number;
+    amount: number;
+    created_at: number;
+  }>;
+  return {
+    total: db.prepare(`SELECT COUNT(*) FROM (${memberOrders})`).pluck().get({ member: memberId }) as number,
+    rows: rows.map((row) =>
+      row.source === 'recycle'
+        ? {
+            orderNo: row.order_no,
+            kind: row.own ? '回收订单（预约）' : '回收订单（接单）',
+            state: stateNames[row.status] ?? String(row.status),
+            amount: `¥${yuan(row.amount)}`,
+            createdAt: row.created_at,
+          }
+        : {
+            orderNo: row.order_no,
+            kind: '积分商城订单',
+            state: shopStateNames[row.status] ?? String(row.status),
+            amount: `${row.amount}积分`,
+            createdAt: row.created_at,
+          },
+    ),
+  };
+};
+
+const messageRows: Paged<MessageRow> = (db, memberId, query) => ({
+  total: db
+    .prepare('SELECT COUNT(*) FROM member_messages WHERE member_id = ?')
+    .pluck()
+    .get(memberId) as number,
+  rows: (
+    db
+      .prepare(
+        `SELECT msg, read_at, created_at FROM member_messages WHERE member_id = @member
+         ORDER BY id ${query.order === 'asc' ? 'ASC' : 'DESC'} LIMIT @limit OFFSET @offset`,
+      )
+      .all(pageParams(memberId, query)) as Array<{ msg: string; read_at: number | null; created_at: number }>
+  ).map((row) => ({ text: row.msg, read: row.read_at !== null, at: row.created_at })),
+});
+
+const sections: { [K in MemberSection]: Paged<SectionRows[K]> } = {
+  money: moneyRows,
+  points: pointsRows,
+  orders: orderRows,
+  messages: messageRows,
+};
+
+/** One page of one list of a member's page. */
+export function memberSection<K extends MemberSection>(
+  db: Db,
+  memberId: number,
+  section: K,
+  query: SectionQuery,
+): SectionPage<K> {
+  const found = (sections[section] as Paged<SectionRows[K]>)(db, memberId, query);
+  return { ...found, page: query.page, size: query.size };
+}
+
+/** The member's recycle orders not yet completed or cancelled, as either side, newest first. */
+export function openOrdersOf(db: Db, memberId: number): OrderSummary[] {
   const rows = db
     .prepare(
       `SELECT order_no, cover_status, resident_id, total_amount_cents, created_at FROM recycle_orders
-       WHERE resident_id = ? OR recycler_id = ? ORDER BY id DESC LIMIT ?`,
+       WHERE (resident_id = @member OR recycler_id = @member) AND cover_status NOT IN (@completed, @cancelled)
+       ORDER BY id DESC`,
     )
-    .all(memberId, memberId, listLimit) as Array<{
+    .all({ member: memberId, completed: state.completed, cancelled: state.cancelled }) as Array<{
     order_no: string;
     cover_status: number;
     resident_id: number;
@@ -59,36 +230,17 @@ function recycleOrdersOf(db: Db, memberId: number): OrderSummary[] {
   }));
 }
 
-export interface LedgerRow {
-  amount: number | string;
-  after: number | string;
-  kind: string;
-  note: string;
-  at: number;
-}
+export const memberPageSize = 20;
 
-/** The member's latest rows of one ledger, newest first; the table and columns are this file's own names. */
-function ledgerOf(
-  db: Db,
-  table: 'money_ledger' | 'points_ledger',
-  amount: string,
-  after: string,
-  memberId: number,
-): Array<LedgerRow & { amount: number; after: number }> {
-  return db
-    .prepare(
-      `SELECT ${amount} AS amount, ${after} AS after, kind, note, created_at AS at FROM ${table}
-       WHERE member_id = ? ORDER BY id DESC LIMIT ?`,
-    )
-    .all(memberId, listLimit) as Array<LedgerRow & { amount: number; after: number }>;
-}
+export const memberExists = (db: Db, id: number) =>
+  db.prepare('SELECT 1 FROM members WHERE id = ?').pluck().get(id) === 1;
 
-/** A member's page: the whole phone, his figures, both ledgers, his orders and his messages, newest first. */
+/** A member's page: the whole phone, his figures and the first page of each of his lists, newest first. */
 export function memberPage(db: Db, id: number) {
   const member = db
     .prepare(
       `SELECT id, mobile, user_name, user_level, balance_cents, coin, credit_value, check_status, license_status,
-         created_at FROM members WHERE id = ?`,
+         disabled_at, created_at FROM members WHERE id = ?`,
     )
     .get(id) as
     | {
@@ -101,17 +253,12 @@ export function memberPage(db: Db, id: number) {
         credit_value: number;
         check_status: number;
         license_status: number;
+        disabled_at: number | null;
         created_at: number;
       }
     | undefined;
   if (!member) return undefined;
-  const money = ledgerOf(db, 'money_ledger', 'amount_cents', 'balance_after_cents', id);
-  const points = ledgerOf(db, 'points_ledger', 'points', 'points_after', id);
-  const messages = db
-    .prepare(
-      'SELECT msg, read_at, created_at FROM member_messages WHERE member_id = ? ORDER BY id DESC LIMIT ?',
-    )
-    .all(id, listLimit) as Array<{ msg: string; read_at: number | null; created_at: number }>;
+  const first = { page: 1, size: memberPageSize, order: 'desc' } as const;
   return {
     id: member.id,
     phone: member.mobile,
@@ -122,13 +269,13 @@ export function memberPage(db: Db, id: number) {
     reputation: member.credit_value,
     realName: member.check_status,
     certification: member.license_status,
+    disabledAt: member.disabled_at,
     createdAt: member.created_at,
-    money: money.map((row) => ({ ...row, amount: yuan(row.amount), after: yuan(row.after) })),
-    pointsLedger: points,
-    orders: [...recycleOrdersOf(db, id), ...shopOrdersOf(db, id, listLimit)].sort(
-      (a, b) => b.createdAt - a.createdAt,
-    ),
-    messages: messages.map((row) => ({ text: row.msg, read: row.read_at !== null, at: row.created_at })),
+    openOrders: openOrdersOf(db, id),
+    money: memberSection(db, id, 'money', first),
+    pointsLedger: memberSection(db, id, 'points', first),
+    orders: memberSection(db, id, 'orders', first),
+    messages: memberSection(db, id, 'messages', first),
   };
 }
 
@@ -146,6 +293,8 @@ export interface OrderView {
   history: OrderEvent[];
   /** A shipped parcel's order id, for adding trace entries. */
   traceOrderId?: number;
+  /** An open recycle order, which the service may cancel. */
+  cancellable?: boolean;
 }
 
 const recycleEvents: Array<[column: string, label: string]> = [
@@ -173,10 +322,16 @@ function recycleOrder(db: Db, orderNo: string): OrderView | undefined {
   const recycler = row.recycler_id
     ? (db.prepare('SELECT mobile FROM members WHERE id = ?').pluck().get(row.recycler_id) as string)
     : '';
+  const cancelReason = String(row.cancel_reason ?? '');
   const history = recycleEvents
     .filter(([column]) => typeof row[column] === 'number')
     .map(([column, label]) => ({
-      label: column === 'arrived_at' ? `${label}（${arrivalNote(row)}）` : label,
+      label:
+        column === 'arrived_at'
+          ? `${label}（${arrivalNote(row)}）`
+          : column === 'cancelled_at' && cancelReason
+            ? `平台取消订单：${cancelReason}`
+            : label,
       at: row[column] as number,
     }))
     .sort((a, b) => a.at - b.at);
@@ -194,6 +349,7 @@ function recycleOrder(db: Db, orderNo: string): OrderView | undefined {
       { label: '回收商支付', value: `¥${yuan(Number(row.total_price_cents))}` },
     ],
     history,
+    cancellable: isOpenOrder(row.cover_status),
   };
 }
 
@@ -210,4 +366,40 @@ export function findOrder(db: Db, orderNo: string): OrderView | undefined {
     if (order) return order;
   }
   return undefined;
+}
+
+export interface OrderMatch {
+  orderNo: string;
+  kind: string;
+  state: string;
+  createdAt: number;
+}
+
+const orderSearchLimit = 50;
+
+/** Orders of both kinds whose number holds the text (any letter case), those starting with it first. */
+export function searchOrders(db: Db, part: string): OrderMatch[] {
+  const rows = db
+    .prepare(
+      `SELECT * FROM (
+         SELECT 'recycle' AS source, order_no, cover_status AS status, created_at FROM recycle_orders
+         WHERE instr(upper(order_no), upper(@part)) > 0
+         UNION ALL
+         SELECT 'shop', identification, state, created_at FROM shop_orders
+         WHERE instr(upper(identification), upper(@part)) > 0)
+       ORDER BY instr(upper(order_no), upper(@part)) <> 1, created_at DESC LIMIT @limit`,
+    )
+    .all({ part, limit: orderSearchLimit }) as Array<{
+    source: 'recycle' | 'shop';
+    order_no: string;
+    status: number;
+    created_at: number;
+  }>;
+  return rows.map((row) => ({
+    orderNo: row.order_no,
+    kind: row.source === 'recycle' ? '回收订单' : '积分商城订单',
+    state:
+      (row.source === 'recycle' ? stateNames[row.status] : shopStateNames[row.status]) ?? String(row.status),
+    createdAt: row.created_at,
+  }));
 }

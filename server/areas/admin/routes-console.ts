@@ -1,13 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
-import { body, requiredText, text, textBlock, typed } from '../../lib/schema.ts';
+import { body, integer, requiredText, text, textBlock, typed } from '../../lib/schema.ts';
+import { childrenOf } from '../regions/table.ts';
 import { addTrace } from '../shop/decisions.ts';
+import { auditChoices, auditLog } from './audit.ts';
+import { day, dayRange, listOrder, listPage } from './filters.ts';
 import { currentOperator } from './guard.ts';
-import { findOrder, memberPage, searchMembers } from './lookups.ts';
+import { lookupRoutes } from './routes-lookups.ts';
 import { decideQueueItem, decisionsOf } from './queues/decide.ts';
 import { findQueue, queues } from './queues/index.ts';
+import { countPending, listQueue } from './queues/listing.ts';
 
-const queueListLimit = 100;
+const queuePageSize = 20;
+const auditPageSize = 30;
 
 const itemParams = {
   type: 'object',
@@ -30,20 +35,64 @@ const idParams = {
   required: ['id'],
 } as const;
 
-/** Queues and look-ups, for an operator whose password is his own. */
+/** Queues, the audit log and look-ups, for an operator whose password is his own. */
 export async function consoleRoutes(instance: FastifyInstance) {
   const app = typed(instance);
   const { db } = app;
 
+  // The service's zone, in which the console shows every time.
+  app.get('config', async () => ok({ timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone }));
+
   app.get('queues', async () =>
-    ok(queues.map((queue) => ({ kind: queue.kind, title: queue.title, count: queue.count(db) }))),
+    ok(queues.map((queue) => ({ kind: queue.kind, title: queue.title, count: countPending(db, queue) }))),
   );
 
-  app.get('queues/:kind', { schema: { params: kindParams } }, async (request, reply) => {
-    const queue = findQueue(request.params.kind);
-    if (!queue) return refuse(reply, '队列不存在', 404);
-    return ok({ kind: queue.kind, title: queue.title, items: queue.list(db, queueListLimit) });
-  });
+  app.get(
+    'queues/:kind',
+    {
+      schema: {
+        params: kindParams,
+        querystring: body(
+          {
+            state: { type: 'string', enum: ['pending', 'decided'], default: 'pending', title: '状态' },
+            order: listOrder,
+            page: listPage,
+            from: day('开始日期'),
+            to: day('结束日期'),
+            amount: { type: 'number', minimum: 0, maximum: 100_000_000, title: '金额' },
+            province: integer('省份', 1, 999_999),
+          },
+          [],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const queue = findQueue(request.params.kind);
+      if (!queue) return refuse(reply, '队列不存在', 404);
+      const { state = 'pending', order, page = 1, amount, province } = request.query;
+      const range = dayRange(request.query.from, request.query.to);
+      if ('refused' in range) return refuse(reply, range.refused, 422);
+      const listed = listQueue(db, queue, {
+        state,
+        // Pending work is taken oldest first; decided items are looked up newest first.
+        order: order ?? (state === 'pending' ? 'asc' : 'desc'),
+        page,
+        size: queuePageSize,
+        ...range,
+        amountAbove: amount,
+        provinceId: province,
+      });
+      return ok({
+        kind: queue.kind,
+        title: queue.title,
+        filters: {
+          amount: queue.listing.amount?.label ?? null,
+          provinces: queue.listing.columns.province ? (childrenOf(0)?.province ?? []) : [],
+        },
+        ...listed,
+      });
+    },
+  );
 
   app.get('queues/:kind/:id', { schema: { params: itemParams } }, async (request, reply) => {
     const queue = findQueue(request.params.kind);
@@ -53,7 +102,7 @@ export async function consoleRoutes(instance: FastifyInstance) {
       kind: queue.kind,
       queueTitle: queue.title,
       item,
-      choices: item.pending ? queue.choices(db) : [],
+      choices: item.pending ? queue.choices(db, item.id) : [],
       decisions: decisionsOf(db, queue, item.id),
     });
   });
@@ -94,23 +143,31 @@ export async function consoleRoutes(instance: FastifyInstance) {
   );
 
   app.get(
-    'members',
+    'audit',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { phone: { type: 'string', pattern: '^\\d{3,11}$', title: '手机号（3至11位数字）' } },
-          required: ['phone'],
-        },
+        querystring: body(
+          {
+            operator: text('操作人', 60),
+            kind: { type: 'string', pattern: '^[a-z]{0,30}$', title: '类别' },
+            from: day('开始日期'),
+            to: day('结束日期'),
+            page: listPage,
+          },
+          [],
+        ),
       },
     },
-    async (request) => ok(searchMembers(db, request.query.phone)),
+    async (request, reply) => {
+      const { operator, kind, page = 1 } = request.query;
+      const range = dayRange(request.query.from, request.query.to);
+      if ('refused' in range) return refuse(reply, range.refused, 422);
+      return ok({
+        ...auditChoices(db),
+        ...auditLog(db, { operator, kind, page, size: auditPageSize, ...range }),
+      });
+    },
   );
-
-  app.get('members/:id', { schema: { params: idParams } }, async (request, reply) => {
-    const member = memberPage(db, request.params.id);
-    return member ? ok(member) : refuse(reply, '会员不存在', 404);
-  });
 
   app.post(
     'shop-orders/:id/traces',
@@ -128,20 +185,5 @@ export async function consoleRoutes(instance: FastifyInstance) {
     },
   );
 
-  app.get(
-    'orders',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { no: { type: 'string', pattern: '^[A-Za-z0-9-]{1,40}$', title: '订单号' } },
-          required: ['no'],
-        },
-      },
-    },
-    async (request, reply) => {
-      const order = findOrder(db, request.query.no.trim());
-      return order ? ok(order) : refuse(reply, '未找到该订单', 404);
-    },
-  );
+  await app.register(lookupRoutes);
 }

@@ -33,8 +33,12 @@ describe('shipping queue', () => {
     const list = await alice.call<{ items: Array<{ id: number }> }>('GET', 'queues/shipping');
     expect(list.data.items.map((item) => item.id)).toEqual([orderId]);
     const shown = await alice.call<{
-      choices: Array<{ fields: Array<{ options?: Array<{ value: string; label: string }> }> }>;
+      choices: Array<{
+        fields: Array<{ options?: Array<{ value: string; label: string }>; initial?: string }>;
+      }>;
     }>('GET', `queues/shipping/${orderId}`);
+    // The courier starts as the one the member chose.
+    expect(shown.data.choices[0].fields[0].initial).toBe(String(orderOf(w, orderId).courier_id));
     const courier = shown.data.choices[0].fields[0].options!.find((option) => option.label.length > 0)!;
 
     const refusals = [
@@ -73,7 +77,7 @@ describe('shipping queue', () => {
 
     const found = await alice.call<{ history: Array<{ label: string }>; traceOrderId: number }>(
       'GET',
-      `orders?no=${orderOf(w, orderId).identification}`,
+      `orders/${orderOf(w, orderId).identification}`,
     );
     expect(found.data.traceOrderId).toBe(orderId);
     expect(found.data.history.map((event) => event.label)).toEqual([

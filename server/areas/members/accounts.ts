@@ -1,6 +1,14 @@
 import type { Db } from '../../db/index.ts';
 import { createMember, findMemberByInviteCode, findMemberByMobile, type MemberRow } from './repository.ts';
 
+/** Answered to every sign-in of a member an operator disabled. */
+export const disabledMessage = '该账号已停用，如有疑问请联系客服';
+
+/** Whether the member may sign in (an operator may have disabled him). */
+export function isDisabled(db: Db, memberId: number): boolean {
+  return db.prepare('SELECT disabled_at IS NOT NULL FROM members WHERE id = ?').pluck().get(memberId) === 1;
+}
+
 export type AccountResult = { member: MemberRow } | { refused: string };
 
 /**
@@ -9,7 +17,7 @@ export type AccountResult = { member: MemberRow } | { refused: string };
  */
 export function findOrRegister(db: Db, mobile: string, inviteCode = ''): AccountResult {
   const existing = findMemberByMobile(db, mobile);
-  if (existing) return { member: existing };
+  if (existing) return existing.disabled_at === null ? { member: existing } : { refused: disabledMessage };
   let parentId: number | null = null;
   if (inviteCode.trim() !== '') {
     const referrer = findMemberByInviteCode(db, inviteCode);

@@ -35,6 +35,8 @@ export interface MemberRow {
   realname_latitude: number | null;
   realname_longitude: number | null;
   recover_address: string;
+  /** Set while an operator has the member disabled. */
+  disabled_at: number | null;
   created_at: number;
 }
 

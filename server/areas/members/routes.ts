@@ -5,7 +5,7 @@ import { requestOrigin } from '../../lib/request-origin.ts';
 import { bearerToken, findToken, issueToken, revokeToken } from '../../auth/tokens.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { checkSmsCode, discardSmsCode, issueSmsCode } from './sms-codes.ts';
-import { findOrRegister } from './accounts.ts';
+import { disabledMessage, findOrRegister, isDisabled } from './accounts.ts';
 import { findMemberById } from './repository.ts';
 import { ownRecord } from './profile.ts';
 
@@ -71,6 +71,7 @@ export const membersRoutes: FastifyPluginAsync = async (instance) => {
     const token = bearerToken(request.headers.authorization);
     const row = token ? findToken(db, token) : undefined;
     if (!row || row.revoked_at !== null) return refuse(reply, '请先登录', 401);
+    if (isDisabled(db, row.member_id)) return refuse(reply, disabledMessage, 401);
     if (row.expires_at + settings.tokenRefreshGraceDays * dayMs <= Date.now()) {
       return refuse(reply, '登录已过期，请重新登录', 401);
     }

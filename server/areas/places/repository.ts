@@ -1,5 +1,5 @@
 import type { Db } from '../../db/index.ts';
-import type { Box } from '../../lib/geo.ts';
+import { boxAround, distanceMetres, type Box, type Point } from '../../lib/geo.ts';
 
 export interface PlaceRow {
   id: number;
@@ -35,4 +35,16 @@ export function placesInCity(db: Db, city: string, keyword: string): PlaceRow[] 
        ORDER BY instr(lower(name), lower(@keyword)) = 0, id`,
     )
     .all({ city, keyword }) as PlaceRow[];
+}
+
+export function byDistance(centre: Point, places: PlaceRow[], radius: number) {
+  return places
+    .map((place) => ({ place, distance: distanceMetres(centre, place) }))
+    .filter(({ distance }) => distance <= radius)
+    .sort((a, b) => a.distance - b.distance || a.place.id - b.place.id);
+}
+
+/** The known place nearest the point within the reach, with its distance in metres. */
+export function nearestPlace(db: Db, centre: Point, reachMetres: number) {
+  return byDistance(centre, placesInBox(db, boxAround(centre, reachMetres), ''), reachMetres)[0];
 }

@@ -1,8 +1,8 @@
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { body, integer, latitude, longitude, requiredText, text, typed } from '../../lib/schema.ts';
 import { validationMessage } from '../../plugins/errors.ts';
-import { boxAround, distanceMetres, type Point } from '../../lib/geo.ts';
-import { placesInBox, placesInCity, type PlaceRow } from './repository.ts';
+import { boxAround } from '../../lib/geo.ts';
+import { byDistance, nearestPlace, placesInBox, placesInCity, type PlaceRow } from './repository.ts';
 
 /**
  * The place service behind the client's location picker (development stand-in for a map
@@ -40,13 +40,6 @@ type ValidationIssue = Parameters<typeof validationMessage>[0];
 function failureMessage(error: FastifyError, status: number): string {
   if (error.validation) return validationMessage(error.validation[0] as ValidationIssue);
   return status < 500 ? '请求不正确' : '服务器繁忙，请稍后再试';
-}
-
-function byDistance(centre: Point, places: PlaceRow[], radius: number) {
-  return places
-    .map((place) => ({ place, distance: distanceMetres(centre, place) }))
-    .filter(({ distance }) => distance <= radius)
-    .sort((a, b) => a.distance - b.distance || a.place.id - b.place.id);
 }
 
 export const placesRoutes: FastifyPluginAsync = async (instance) => {
@@ -112,11 +105,7 @@ export const placesRoutes: FastifyPluginAsync = async (instance) => {
 
   app.get(`${base}regeo`, { schema: { querystring: body({ latitude, longitude }) } }, async (request) => {
     const centre = { latitude: request.query.latitude, longitude: request.query.longitude };
-    const [nearest] = byDistance(
-      centre,
-      placesInBox(db, boxAround(centre, regeoReachMetres), ''),
-      regeoReachMetres,
-    );
+    const nearest = nearestPlace(db, centre, regeoReachMetres);
     if (!nearest) return { status: 0, address: null, poi: null };
     const { province, city, district } = nearest.place;
     return { status: 0, address: { province, city, district }, poi: poi(nearest.place, nearest.distance) };

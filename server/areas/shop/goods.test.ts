@@ -32,6 +32,32 @@ describe('shop catalogue', () => {
     expect(first.data.data).toHaveLength(5);
   });
 
+  it('serves every picture the seeded catalogue names as a drawing, and refuses names it has none for', async () => {
+    const { app } = await shopWorld();
+    const rows = app.db
+      .prepare(
+        `SELECT picture FROM shop_goods UNION SELECT img FROM shop_good_pictures
+         UNION SELECT picture FROM shop_skus WHERE picture != ''`,
+      )
+      .pluck()
+      .all() as string[];
+    const inDetails = (app.db.prepare('SELECT details FROM shop_goods').pluck().all() as string[]).flatMap(
+      (html) => [...html.matchAll(/src="([^"]+)"/g)].map((m) => m[1]),
+    );
+    const named = new Set([...rows, ...inDetails]);
+    expect(named.size).toBeGreaterThanOrEqual(60);
+    for (const url of named) {
+      const picture = await app.inject({ method: 'GET', url });
+      expect(picture.statusCode, url).toBe(200);
+      expect(picture.headers['content-type']).toContain('image/svg+xml');
+      expect(picture.body).toMatch(/^<svg [^>]*viewBox="0 0 400 400"/);
+    }
+    for (const name of ['towel-4.svg', 'towel.svg', 'unknown-1.svg', '..%2F..%2Fapp.svg', 'Towel-1.svg']) {
+      const missing = await app.inject({ method: 'GET', url: `/api/v1/goods/picture/${name}` });
+      expect(missing.statusCode, name).toBe(404);
+    }
+  });
+
   it.each([
     ['%', 1],
     ['_', 0],

@@ -3,7 +3,7 @@ import { ok, refuse } from '../../lib/envelope.ts';
 import { body, phone, requiredText, text, typed } from '../../lib/schema.ts';
 import { issueToken } from '../../auth/tokens.ts';
 import { checkSmsCode } from '../members/sms-codes.ts';
-import { findOrRegister } from '../members/accounts.ts';
+import { disabledMessage, findOrRegister, isDisabled } from '../members/accounts.ts';
 import {
   bindOpenid,
   findBoundMemberId,
@@ -34,6 +34,7 @@ export const wechatRoutes: FastifyPluginAsync = async (instance) => {
       if (!(await provider.verify(openid, access_token))) return refuse(reply, '微信授权已失效，请重新授权');
       const memberId = findBoundMemberId(db, openid);
       if (memberId !== undefined) {
+        if (isDisabled(db, memberId)) return refuse(reply, disabledMessage, 403);
         return ok(
           { bind_phone_status: 1, access_token: issueToken(db, memberId, settings.tokenTtlHours) },
           '登录成功',

@@ -50,6 +50,20 @@ describe('WeChat sign-in', () => {
     expect(await mobileOf(server, reply.data.access_token)).toBe('13800000001');
   });
 
+  it('refuses a bound account whose member is disabled, issuing no token', async () => {
+    const server = buildTestApp();
+    await server.app.ready();
+    server.app.db.prepare("UPDATE members SET disabled_at = 1 WHERE mobile = '13800000001'").run();
+    const tokens = () => server.app.db.prepare('SELECT COUNT(*) FROM access_tokens').pluck().get();
+    const before = tokens();
+    const reply = await wechatLogin(server, await authorize(server, true));
+    expect([reply.httpStatus, reply.message, tokens()]).toEqual([
+      403,
+      '该账号已停用，如有疑问请联系客服',
+      before,
+    ]);
+  });
+
   it.each([
     ['a made-up token', (grant: { openid: string }) => ({ openid: grant.openid, access_token: 'forged' })],
     [

@@ -1,13 +1,14 @@
-import type { Db } from '../../../db/index.ts';
 import { decideRecyclerApplication } from '../../certification/decisions.ts';
 import { applicationStatus, type ApplicationRow } from '../../certification/repository.ts';
 import { regionPath } from '../../regions/table.ts';
-import { refuseChoice, summarise } from './common.ts';
+import { labelled, refuseChoice } from './common.ts';
 import type { QueueAdapter, QueueItem } from './types.ts';
 
 type Row = ApplicationRow & { mobile: string; created_at: number };
 
-const select = `SELECT a.*, m.mobile FROM recycler_applications a JOIN members m ON m.id = a.member_id`;
+const fields = 'a.*, m.mobile';
+const from = 'recycler_applications a JOIN members m ON m.id = a.member_id';
+const select = `SELECT ${fields} FROM ${from}`;
 
 const kindName = (level: number) => (level === 4 ? '企业回收商' : '个人回收商');
 const statusNames: Record<number, string> = { 1: '审核中', 2: '已认证', 3: '未通过' };
@@ -17,6 +18,7 @@ const title = (row: Row) =>
 
 function present(row: Row): QueueItem {
   const company = row.user_level === 4;
+  const region = (regionPath(row.province_id, row.city_id, row.district_id) ?? []).join(' ');
   const optional = (label: string, value: string) => (value ? [{ label, value }] : []);
   return {
     id: row.id,
@@ -30,16 +32,24 @@ function present(row: Row): QueueItem {
       ...optional('公司名称', company ? row.company_name : ''),
       { label: company ? '联系人' : '姓名', value: row.company_username },
       { label: '联系电话', value: row.cellphone },
-      { label: '地区', value: (regionPath(row.province_id, row.city_id, row.district_id) ?? []).join(' ') },
+      { label: '地区', value: region },
       { label: '回收站地址', value: row.recover_address },
-      { label: '站点坐标', value: `${row.latitude}, ${row.longitude}` },
+      {
+        label: '站点位置',
+        value: `${region} ${row.recover_address}`,
+        hint: `${row.latitude}, ${row.longitude}`,
+      },
       ...optional('现住址', row.recover_now_address),
       ...optional('法人姓名', row.legal_person_name),
       ...optional('法人身份证号', row.legal_person_number),
       ...optional('紧急联系人', row.emergency_contact),
       ...optional('紧急联系人电话', row.emergency_contact_mobile),
     ],
-    pictures: [row.idcard_1_pic, row.idcard_2_pic, row.license_img].filter(Boolean),
+    pictures: labelled([
+      ['正面', row.idcard_1_pic],
+      ['反面', row.idcard_2_pic],
+      ['营业执照', row.license_img],
+    ]),
   };
 }
 
@@ -47,18 +57,13 @@ export const certificationQueue: QueueAdapter = {
   kind: 'certification',
   title: '回收商认证',
   choices: () => [{ key: 'certify', label: '认证通过', reasonRequired: false, fields: [] }, refuseChoice],
-  count: (db: Db) =>
-    db
-      .prepare('SELECT COUNT(*) FROM recycler_applications WHERE status = ?')
-      .pluck()
-      .get(applicationStatus.pending) as number,
-  list: (db, limit) =>
-    summarise(
-      db
-        .prepare(`${select} WHERE a.status = ? ORDER BY a.id LIMIT ?`)
-        .all(applicationStatus.pending, limit) as Row[],
-      title,
-    ),
+  listing: {
+    fields,
+    from,
+    pending: `a.status = ${applicationStatus.pending}`,
+    columns: { id: 'a.id', createdAt: 'a.created_at', province: 'a.province_id' },
+    title,
+  },
   show: (db, id) => {
     const row = db.prepare(`${select} WHERE a.id = ?`).get(id) as Row | undefined;
     return row && present(row);

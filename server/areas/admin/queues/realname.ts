@@ -1,7 +1,8 @@
 import type { Db } from '../../../db/index.ts';
 import type { MemberRow } from '../../members/repository.ts';
 import { decideRealName, realNameStatus } from '../../realname/decisions.ts';
-import { refuseChoice, summarise } from './common.ts';
+import { nearestPlace } from '../../places/repository.ts';
+import { labelled, refuseChoice } from './common.ts';
 import type { QueueAdapter, QueueItem } from './types.ts';
 
 type SubmissionRow = Pick<
@@ -20,9 +21,12 @@ type SubmissionRow = Pick<
   | 'longitude'
 > & { created_at: number };
 
-const columns = `id, mobile, check_status, check_type, company_name, company_username, cellphone,
-  idcard_1_pic, idcard_2_pic, license_img, realname_latitude AS latitude, realname_longitude AS longitude,
-  COALESCE(check_submitted_at, created_at) AS created_at`;
+const columns = `m.id, m.mobile, m.check_status, m.check_type, m.company_name, m.company_username, m.cellphone,
+  m.idcard_1_pic, m.idcard_2_pic, m.license_img, m.realname_latitude AS latitude,
+  m.realname_longitude AS longitude, COALESCE(m.check_submitted_at, m.created_at) AS created_at`;
+
+/** How far from a known place a submission's position may be and still be named after it. */
+const placeReachMetres = 5_000;
 
 const kindName = (checkType: number) => (checkType === 2 ? '企业' : '个人');
 
@@ -30,7 +34,21 @@ const title = (row: SubmissionRow) => `${kindName(row.check_type)}实名认证 �
 
 const statusNames: Record<number, string> = { 1: '审核中', 2: '已通过', 3: '未通过' };
 
-function present(row: SubmissionRow): QueueItem {
+/** Where the member said he was: the nearest known place's region and address, the numbers as a hint. */
+function position(db: Db, row: SubmissionRow) {
+  if (row.latitude === null || row.longitude === null) return { label: '位置', value: '未提供' };
+  const numbers = `${row.latitude}, ${row.longitude}`;
+  const near = nearestPlace(db, { latitude: row.latitude, longitude: row.longitude }, placeReachMetres);
+  if (!near) return { label: '位置', value: '未知地点', hint: numbers };
+  const { province, city, district, address, name } = near.place;
+  return {
+    label: '位置',
+    value: `${province} ${city} ${district} ${address}（${name}附近）`,
+    hint: `${numbers} · 距此约${Math.round(near.distance)}米`,
+  };
+}
+
+function present(db: Db, row: SubmissionRow): QueueItem {
   const company = row.check_type === 2;
   return {
     id: row.id,
@@ -44,9 +62,16 @@ function present(row: SubmissionRow): QueueItem {
       ...(company ? [{ label: '公司名称', value: row.company_name }] : []),
       { label: '姓名', value: row.company_username },
       { label: '联系电话', value: row.cellphone },
-      { label: '位置', value: row.latitude === null ? '' : `${row.latitude}, ${row.longitude}` },
+      position(db, row),
     ],
-    pictures: (company ? [row.license_img] : [row.idcard_1_pic, row.idcard_2_pic]).filter(Boolean),
+    pictures: labelled(
+      company
+        ? [['营业执照', row.license_img]]
+        : [
+            ['正面', row.idcard_1_pic],
+            ['反面', row.idcard_2_pic],
+          ],
+    ),
   };
 }
 
@@ -54,25 +79,18 @@ export const realNameQueue: QueueAdapter = {
   kind: 'realname',
   title: '实名认证',
   choices: () => [{ key: 'approve', label: '通过', reasonRequired: false, fields: [] }, refuseChoice],
-  count: (db: Db) =>
-    db
-      .prepare('SELECT COUNT(*) FROM members WHERE check_status = ?')
-      .pluck()
-      .get(realNameStatus.underReview) as number,
-  list: (db, limit) =>
-    summarise(
-      db
-        .prepare(
-          `SELECT ${columns} FROM members WHERE check_status = ?
-           ORDER BY COALESCE(check_submitted_at, created_at), id LIMIT ?`,
-        )
-        .all(realNameStatus.underReview, limit) as SubmissionRow[],
-      title,
-    ),
+  listing: {
+    fields: columns,
+    from: 'members m',
+    pending: `m.check_status = ${realNameStatus.underReview}`,
+    columns: { id: 'm.id', createdAt: 'COALESCE(m.check_submitted_at, m.created_at)' },
+    title,
+  },
   show: (db, id) => {
-    const row = db.prepare(`SELECT ${columns} FROM members WHERE id = ? AND check_type <> 0`).get(id) as
-      SubmissionRow | undefined;
-    return row && present(row);
+    const row = db
+      .prepare(`SELECT ${columns} FROM members m WHERE m.id = ? AND m.check_type <> 0`)
+      .get(id) as SubmissionRow | undefined;
+    return row && present(db, row);
   },
   decide: (db, id, choice, { reason }) =>
     decideRealName(db, id, choice === 'approve' ? { kind: 'approve' } : { kind: 'refuse', reason })

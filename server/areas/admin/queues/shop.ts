@@ -2,7 +2,7 @@ import type { Db } from '../../../db/index.ts';
 import { decideRefund, decideShipping } from '../../shop/decisions.ts';
 import { findCourier, listCouriers } from '../../shop/goods.ts';
 import { shopState } from '../../shop/orders.ts';
-import { refuseChoice, summarise } from './common.ts';
+import { refuseChoice } from './common.ts';
 import type { QueueAdapter, QueueItem } from './types.ts';
 
 interface OrderRow {
@@ -19,15 +19,23 @@ interface OrderRow {
   created_at: number;
 }
 
-const orderSelect = `SELECT o.id, o.member_id, m.mobile, o.identification, o.state, o.total, c.name AS courier,
-  o.receiver_name, o.receiver_phone, o.receiver_address, o.created_at
-  FROM shop_orders o JOIN members m ON m.id = o.member_id JOIN couriers c ON c.id = o.courier_id`;
+const orderFields = `o.id, o.member_id, m.mobile, o.identification, o.state, o.total, c.name AS courier,
+  o.receiver_name, o.receiver_phone, o.receiver_address, o.created_at`;
+const orderFrom = 'shop_orders o JOIN members m ON m.id = o.member_id JOIN couriers c ON c.id = o.courier_id';
+const orderSelect = `SELECT ${orderFields} FROM ${orderFrom}`;
 
 function linesOf(db: Db, orderId: number): string {
   const lines = db
     .prepare('SELECT name, number FROM shop_order_lines WHERE order_id = ? ORDER BY id')
     .all(orderId) as Array<{ name: string; number: number }>;
   return lines.map((line) => `${line.name} × ${line.number}`).join('，');
+}
+
+function chosenCourier(db: Db, orderId: number | undefined): string | undefined {
+  if (orderId === undefined) return undefined;
+  const id = db.prepare('SELECT courier_id FROM shop_orders WHERE id = ?').pluck().get(orderId) as
+    number | undefined;
+  return id === undefined ? undefined : String(id);
 }
 
 const orderTitle = (row: OrderRow) => `积分商城订单 ${row.identification}`;
@@ -46,7 +54,7 @@ function orderFacts(db: Db, row: OrderRow) {
 export const shippingQueue: QueueAdapter = {
   kind: 'shipping',
   title: '待发货订单',
-  choices: (db) => [
+  choices: (db, id) => [
     {
       key: 'ship',
       label: '发货',
@@ -56,23 +64,21 @@ export const shippingQueue: QueueAdapter = {
           name: 'courier',
           label: '快递公司',
           options: listCouriers(db).map((courier) => ({ value: String(courier.id), label: courier.name })),
+          // The courier the member chose, which the operator usually keeps.
+          initial: chosenCourier(db, id),
         },
         { name: 'trackingNo', label: '快递单号' },
       ],
     },
   ],
-  count: (db) =>
-    db
-      .prepare('SELECT COUNT(*) FROM shop_orders WHERE state = ?')
-      .pluck()
-      .get(shopState.awaitingShipment) as number,
-  list: (db, limit) =>
-    summarise(
-      db
-        .prepare(`${orderSelect} WHERE o.state = ? ORDER BY o.id LIMIT ?`)
-        .all(shopState.awaitingShipment, limit) as OrderRow[],
-      orderTitle,
-    ),
+  listing: {
+    fields: orderFields,
+    from: orderFrom,
+    pending: `o.state = ${shopState.awaitingShipment}`,
+    columns: { id: 'o.id', createdAt: 'o.created_at', amount: 'o.total' },
+    amount: { label: '积分不低于', scale: 1 },
+    title: orderTitle,
+  },
   show: (db, id) => {
     const row = db.prepare(`${orderSelect} WHERE o.id = ?`).get(id) as OrderRow | undefined;
     if (!row) return undefined;
@@ -112,10 +118,11 @@ interface AfterSaleRow {
   created_at: number;
 }
 
-const afterSaleSelect = `SELECT a.id, a.order_id, o.member_id, m.mobile, o.identification, w.name AS way, a.reason,
-  a.integral, a.pictures, a.decision, a.created_at
-  FROM after_sales a JOIN shop_orders o ON o.id = a.order_id JOIN members m ON m.id = o.member_id
+const afterSaleFields = `a.id, a.order_id, o.member_id, m.mobile, o.identification, w.name AS way, a.reason,
+  a.integral, a.pictures, a.decision, a.created_at`;
+const afterSaleFrom = `after_sales a JOIN shop_orders o ON o.id = a.order_id JOIN members m ON m.id = o.member_id
   JOIN after_sale_ways w ON w.id = a.way_id`;
+const afterSaleSelect = `SELECT ${afterSaleFields} FROM ${afterSaleFrom}`;
 
 const afterSaleTitle = (row: AfterSaleRow) => `售后申请 ${row.identification} · ${row.integral}积分`;
 const decisionNames: Record<string, string> = { refund: '已退款', refuse: '已拒绝', withdrawn: '会员已撤回' };
@@ -124,20 +131,14 @@ export const afterSaleQueue: QueueAdapter = {
   kind: 'aftersale',
   title: '售后申请',
   choices: () => [{ key: 'refund', label: '退款', reasonRequired: false, fields: [] }, refuseChoice],
-  count: (db) =>
-    db
-      .prepare(
-        'SELECT COUNT(*) FROM after_sales a JOIN shop_orders o ON o.id = a.order_id WHERE a.decision IS NULL AND o.state = ?',
-      )
-      .pluck()
-      .get(shopState.afterSale) as number,
-  list: (db, limit) =>
-    summarise(
-      db
-        .prepare(`${afterSaleSelect} WHERE a.decision IS NULL AND o.state = ? ORDER BY a.id LIMIT ?`)
-        .all(shopState.afterSale, limit) as AfterSaleRow[],
-      afterSaleTitle,
-    ),
+  listing: {
+    fields: afterSaleFields,
+    from: afterSaleFrom,
+    pending: `a.decision IS NULL AND o.state = ${shopState.afterSale}`,
+    columns: { id: 'a.id', createdAt: 'a.created_at', amount: 'a.integral' },
+    amount: { label: '积分不低于', scale: 1 },
+    title: afterSaleTitle,
+  },
   show: (db, id) => {
     const row = db.prepare(`${afterSaleSelect} WHERE a.id = ?`).get(id) as AfterSaleRow | undefined;
     if (!row) return undefined;
@@ -154,7 +155,10 @@ export const afterSaleQueue: QueueAdapter = {
         { label: '申请积分', value: String(row.integral) },
         { label: '原因', value: row.reason },
       ],
-      pictures: row.pictures.split(',').filter(Boolean),
+      pictures: row.pictures
+        .split(',')
+        .filter(Boolean)
+        .map((url, index) => ({ label: `售后图片${index + 1}`, url })),
     } satisfies QueueItem;
   },
   decide: (db, id, choice, { reason }) => {

@@ -1,8 +1,7 @@
-import type { Db } from '../../../db/index.ts';
 import { yuan } from '../../../lib/money.ts';
 import { decideWithdrawal } from '../../wallet/decisions.ts';
 import { withdrawalStatus } from '../../wallet/withdrawals.ts';
-import { refuseChoice, summarise } from './common.ts';
+import { refuseChoice } from './common.ts';
 import type { QueueAdapter, QueueItem } from './types.ts';
 
 interface WithdrawalRow {
@@ -18,8 +17,10 @@ interface WithdrawalRow {
   created_at: number;
 }
 
-const select = `SELECT w.id, w.member_id, m.mobile, w.way, w.amount_cents, w.payee_name, w.account, w.remark,
-  w.status, w.created_at FROM withdrawals w JOIN members m ON m.id = w.member_id`;
+const fields = `w.id, w.member_id, m.mobile, w.way, w.amount_cents, w.payee_name, w.account, w.remark,
+  w.status, w.created_at`;
+const from = 'withdrawals w JOIN members m ON m.id = w.member_id';
+const select = `SELECT ${fields} FROM ${from}`;
 
 const wayNames: Record<string, string> = { alipay: '支付宝', wxpay: '微信' };
 const statusNames: Record<number, string> = { 0: '待审核', 1: '已打款', 2: '已拒绝' };
@@ -57,18 +58,14 @@ export const withdrawalQueue: QueueAdapter = {
     },
     refuseChoice,
   ],
-  count: (db: Db) =>
-    db
-      .prepare('SELECT COUNT(*) FROM withdrawals WHERE status = ?')
-      .pluck()
-      .get(withdrawalStatus.pending) as number,
-  list: (db, limit) =>
-    summarise(
-      db
-        .prepare(`${select} WHERE w.status = ? ORDER BY w.id LIMIT ?`)
-        .all(withdrawalStatus.pending, limit) as WithdrawalRow[],
-      title,
-    ),
+  listing: {
+    fields,
+    from,
+    pending: `w.status = ${withdrawalStatus.pending}`,
+    columns: { id: 'w.id', createdAt: 'w.created_at', amount: 'w.amount_cents' },
+    amount: { label: '金额（元）不低于', scale: 100 },
+    title,
+  },
   show: (db, id) => {
     const row = db.prepare(`${select} WHERE w.id = ?`).get(id) as WithdrawalRow | undefined;
     return row && present(row);

@@ -1,0 +1,9 @@
+import type { Component } from 'vue';
+
+/**
+ * Further panels of the start page, below the queues, each a component given the console model
+ * (`model` prop). Add one line per panel.
+ */
+// prettier-ignore
+export const homeSections: Array<{ key: string; component: Component }> = [
+];
