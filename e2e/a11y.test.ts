@@ -8,6 +8,7 @@ import {
   DEMO_RESIDENT,
   PHOTO,
   addPhoto,
+  appPage,
   expect,
   openApp,
   test,
@@ -19,7 +20,14 @@ import { openBookingForm, pickVisitTheNextDay } from './support/booking';
 import { readyToBook } from './support/distribution';
 import { FIXED_SMS_CODE } from './support/global-setup';
 import { bookByApi, orderByApi } from './support/orders';
-import { focusRingShown, seriousViolations, tabTo } from './support/a11y';
+import {
+  focusRingShown,
+  outlineFaults,
+  seriousViolations,
+  setRootTextSize,
+  tabTo,
+  textsBelow,
+} from './support/a11y';
 
 /** Every built page: a folder of src/pages holding its view. */
 function builtPages(dir = 'src/pages'): string[] {
@@ -97,10 +105,102 @@ for (const [role, phone] of [
         await expect(page.locator('[data-page]').filter({ visible: true })).toHaveCount(1);
         await page.waitForLoadState('networkidle');
         expect(await seriousViolations(page)).toEqual([]);
+        expect(await outlineFaults(page)).toEqual([]);
+        // The narrowest phone keeps every text readable, and doubled text breaks nothing axe can see.
+        await page.setViewportSize({ width: 320, height: 640 });
+        expect(await textsBelow(page, 12)).toEqual([]);
+        await setRootTextSize(page, 200);
+        expect(await seriousViolations(page)).toEqual([]);
       });
     }
   });
 }
+
+test.describe('text follows the reader', () => {
+  test('a larger root text size enlarges the page text, the narrowest phone keeps it readable, and the page is drawn light', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await storeSession(page, await signInByApi(DEMO_RESIDENT));
+    await openApp(page, '/pages/mine/index');
+    const item = page.getByText('回收订单', { exact: true });
+    const size = () => item.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    const normal = await size();
+    await setRootTextSize(page, 200);
+    expect(await size()).toBe(normal * 2);
+    await setRootTextSize(page, 100);
+    await page.setViewportSize({ width: 320, height: 640 });
+    expect(await size()).toBe(normal);
+    expect(await textsBelow(page, 12)).toEqual([]);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe('light');
+  });
+});
+
+test.describe('landmarks and names', () => {
+  test('a page has its main region and the tab bar is the navigation; the authentication tick names the agreements', async ({
+    page,
+  }) => {
+    await storeSession(page, await signInByApi(freshPhone()));
+    await openApp(page, '/pages/mine/index');
+    const mine = appPage(page, 'pages/mine/index');
+    await expect(mine.getByRole('main')).toBeVisible();
+    await expect(
+      mine.getByRole('navigation', { name: '主导航' }).getByRole('tab', { name: '我的' }),
+    ).toBeVisible();
+    await startAt(page, '/pages/mine/personalAuthentication');
+    await expect(
+      page.getByRole('checkbox', {
+        name: '已阅读《澜禾APP用户协议》、《澜禾APP用户隐私政策》以及《澜禾APP资金支付协议》',
+      }),
+    ).toBeVisible();
+  });
+});
+
+test.describe('carousels', () => {
+  /** Which banner of the home's carousel is shown, as its marks say. */
+  const trackOf = (page: Page) =>
+    page
+      .locator('.swiper-cmp__dot')
+      .evaluateAll((dots) => dots.findIndex((dot) => dot.classList.contains('is-active')));
+
+  test('with reduced motion asked for, the banners stand still and offer no pause control; their pictures say their words', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.install();
+    await storeSession(page, await signInByApi(DEMO_RESIDENT));
+    await page.addInitScript(() => localStorage.setItem('isModal', 'true'));
+    await openApp(page);
+    await expect(page.getByRole('img', { name: '绿色回收 上门服务' })).toBeVisible();
+    const before = await trackOf(page);
+    await page.clock.runFor(15_000);
+    expect(await trackOf(page)).toBe(before);
+    await expect(page.getByRole('button', { name: '暂停轮播' })).toHaveCount(0);
+  });
+
+  test('otherwise they move by themselves until paused, and stand while the pause control holds the focus', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await storeSession(page, await signInByApi(DEMO_RESIDENT));
+    await page.addInitScript(() => localStorage.setItem('isModal', 'true'));
+    await openApp(page);
+    await expect(page.getByRole('img', { name: '绿色回收 上门服务' })).toBeVisible();
+    const start = await trackOf(page);
+    await page.clock.runFor(6_000);
+    await expect.poll(() => trackOf(page)).not.toBe(start);
+    const pause = page.getByRole('button', { name: '暂停轮播' });
+    await pause.focus();
+    const focused = await trackOf(page);
+    await page.clock.runFor(15_000);
+    expect(await trackOf(page)).toBe(focused);
+    await page.keyboard.press('Enter');
+    await expect(pause).toHaveAttribute('aria-pressed', 'true');
+    await pause.blur();
+    await page.clock.runFor(15_000);
+    expect(await trackOf(page)).toBe(focused);
+  });
+});
 
 test.describe('by keyboard alone', () => {
   test('a new resident signs in: phone, code, the agreement tick and the sign-in button, each with a visible focus', async ({
@@ -114,6 +214,8 @@ test.describe('by keyboard alone', () => {
     expect(await focusRingShown(page)).toBe(true);
     await page.keyboard.press('Enter');
     await expect(toast(page, '获取验证码成功')).toBeVisible();
+    // The countdown says what its number means.
+    await expect(page.getByRole('button', { name: /^\d+秒后可重新获取验证码$/ })).toBeVisible();
     await tabTo(page, page.getByRole('textbox', { name: '请输入验证码' }));
     await page.keyboard.type(FIXED_SMS_CODE);
     const tick = page.getByRole('checkbox', { name: '我已阅读并且同意用户协议和隐私政策' });
@@ -121,7 +223,8 @@ test.describe('by keyboard alone', () => {
     expect(await focusRingShown(page)).toBe(true);
     await page.keyboard.press('Space');
     await expect(tick).toHaveAttribute('aria-checked', 'true');
-    await tabTo(page, page.getByRole('button', { name: '登录注册' }));
+    // The button comes after the tick: past the two agreement links, the next stop.
+    await tabTo(page, page.getByRole('button', { name: '登录注册' }), 4);
     await page.keyboard.press('Enter');
     await expect(page).toHaveURL(/#\/pages\/index\/index$/);
   });
@@ -152,18 +255,71 @@ test.describe('by keyboard alone', () => {
     await press(page.getByRole('button', { name: '添加照片' }));
     await (await chooser).setFiles(PHOTO);
     await expect(page.getByText('(01/03)')).toBeVisible();
-    await press(page.getByRole('button', { name: /上门时间/ }));
+    const opener = page.getByRole('button', { name: /上门时间/ });
+    await press(opener);
     const picker = page.getByRole('dialog').filter({ hasText: '请选择开始时间' });
-    const next = new Date(Math.ceil((Date.now() + 2 * 3_600_000) / 3_600_000) * 3_600_000 + 24 * 3_600_000);
-    const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', day: '2-digit' }).format(next);
-    const month = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', month: '2-digit' }).format(
-      next,
+    await expect(picker).toBeVisible();
+    // Escape closes the sheet and hands the focus back to the button that opened it.
+    await page.keyboard.press('Escape');
+    await expect(picker).toBeHidden();
+    await expect(opener).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(picker).toBeVisible();
+    // The hour column is one Tab stop, on the first bookable hour; the arrows move within it and
+    // never onto an hour already too close.
+    const firstOpen = new Date(Math.ceil((Date.now() + 2 * 3_600_000) / 3_600_000) * 3_600_000);
+    const hour = Number(
+      new Intl.DateTimeFormat('en-CA', {
+        timeZone: 'Asia/Shanghai',
+        hour: '2-digit',
+        hourCycle: 'h23',
+      }).format(firstOpen),
     );
-    await press(picker.getByRole('button', { name: `${month}月`, exact: true }));
-    await press(picker.getByRole('button', { name: `${day}日`, exact: true }));
+    test.skip(hour >= 22, 'the last hours of a day hold one window only');
+    const hourItem = (h: number) => picker.getByRole('button', { name: `${String(h).padStart(2, '0')}时` });
+    await tabTo(page, hourItem(hour));
+    await expect(hourItem(hour + 1)).toHaveAttribute('tabindex', '-1');
+    await page.keyboard.press('ArrowUp');
+    await expect(hourItem(hour)).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(hourItem(hour + 1)).toBeFocused();
+    await expect(hourItem(hour + 1)).toHaveAttribute('tabindex', '0');
     await press(picker.getByRole('button', { name: '确认', exact: true }));
+    await expect(opener).toContainText(`${hour + 1}:00-${hour + 2}:00`);
     await press(page.getByRole('button', { name: '确认预约' }));
     await expect(page.getByText('恭喜您成功预约上门回收服务')).toBeVisible();
+  });
+
+  test('a resident exchanges a commodity in a variant other than the first, and each new page starts at its heading', async ({
+    page,
+  }) => {
+    const resident = await signInByApi(DEMO_RESIDENT);
+    await storeSession(page, resident);
+    await page.addInitScript(() => localStorage.setItem('isModal', 'true'));
+    const found = await api<{ data: Array<{ id: number }> }>('GET', 'goods/categoods', {
+      query: { category: 0, page: 1, size: 10, keyword: '加厚帆布购物袋' },
+    });
+    await openApp(page, `/pages/shop/commodityDetail?id=${found.data.data[0].id}`);
+    await tabTo(page, page.getByRole('button', { name: '规格选择' }));
+    await page.keyboard.press('Enter');
+    const sheet = page.getByRole('dialog', { name: '规格选择' });
+    const rows = sheet.getByRole('row').filter({ has: page.getByRole('gridcell') });
+    // The chosen variant is the one stop among them; the arrows choose another.
+    await tabTo(page, rows.first());
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(rows.nth(2)).toBeFocused();
+    await expect(rows.nth(2)).toHaveAttribute('aria-selected', 'true');
+    await expect(rows.first()).toHaveAttribute('tabindex', '-1');
+    await expect(sheet.getByText('45积分')).toBeVisible();
+    await tabTo(page, sheet.getByRole('button', { name: '立即兑换' }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: '确认订单' })).toBeFocused();
+    await expect(page.getByText('规格已选：【藏青】 大号')).toBeVisible();
+    await tabTo(page, appPage(page, 'pages/shop/shopAffirmOrder').getByRole('button', { name: '立即兑换' }));
+    await page.keyboard.press('Enter');
+    await expect(toast(page, '兑换成功')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '商城订单' })).toBeFocused();
   });
 
   test('the agreement links are reached and opened from the sign-in form', async ({ page }) => {

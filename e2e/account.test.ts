@@ -13,7 +13,7 @@ test.describe('signing in', () => {
     await expect(page.getByText('请勾选同意下方的用户协议、隐私政策。')).toBeVisible();
 
     await enterSmsCode(page, phone);
-    await expect(page.getByRole('button', { name: /^\d+$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^\d+秒后可重新获取验证码$/ })).toHaveText(/^\d+$/);
     await page.getByText('我已阅读并且同意').click();
     await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
     await page.getByRole('button', { name: '登录注册' }).click();

@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { api, okData, signInByApi, storeSession } from './support/api';
 import { addOperatorByCli, openQueueItem, operatorSignsIn, test, withOwnServer } from './support/backoffice';
 import { freshPhone, signInByCode, startAt } from './support/account';
@@ -125,5 +127,34 @@ test.describe('the operator console', () => {
       .getByRole('listitem');
     await expect(timeline).toHaveCount(1);
     await expect(timeline.first()).toContainText('快件已揽收');
+  });
+
+  test('an operator reads the reconciliation on the start page, and a balance changed by hand shows with its member', async ({
+    desk,
+  }) => {
+    const recycler = await signInByApi(DEMO_RECYCLER);
+    // A recharge paid through the simulated provider: its credit has the provider's notice behind it.
+    const order = await api('GET', 'covers/ChangePayment', {
+      token: recycler.token,
+      query: { change_money: '15' },
+    });
+    const paid = await fetch(new URL('dev/pay/confirm', process.env.E2E_BASE_URL), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ provider: 'wxpay', order }),
+    });
+    expect(((await paid.json()) as { status_code: number }).status_code).toBe(200);
+
+    await operatorSignsIn(desk, 'zhao.ops', addOperatorByCli('zhao.ops'), 'a long password of zhao');
+    const section = desk.getByRole('region', { name: '对账' });
+    await section.getByRole('button', { name: '立即对账' }).click();
+    await expect(section.getByText('账目一致')).toBeVisible();
+
+    const db = new Database(join(process.env.E2E_DATA_DIR!, 'app.db'));
+    db.prepare('UPDATE members SET balance_cents = balance_cents + 100 WHERE mobile = ?').run(DEMO_RECYCLER);
+    db.close();
+    await section.getByRole('button', { name: '立即对账' }).click();
+    await expect(section.getByText('1 处不符')).toBeVisible();
+    await expect(section.getByRole('row').filter({ hasText: DEMO_RECYCLER })).toContainText('与明细合计');
   });
 });

@@ -146,7 +146,8 @@ test.describe('resident hub', () => {
     );
     await expect(async () => {
       await hub.getByRole('tab', { name: '我的' }).click();
-      await expect(appPage(page, HUB).getByRole('button', { name: '消息' })).toContainText('1', {
+      // The count is shown on the badge and said in the button's name.
+      await expect(appPage(page, HUB).getByRole('button', { name: '消息，1条未读' })).toContainText('1', {
         timeout: 1000,
       });
     }).toPass({ timeout: 15_000 });
@@ -155,7 +156,7 @@ test.describe('resident hub', () => {
     await expect(center.getByText('系统通知').first()).toBeVisible();
     await expect(center.getByText(/已被回收商接单/).first()).toBeVisible();
     await back(page);
-    await expect(appPage(page, HUB).getByRole('button', { name: '消息' })).toHaveText('');
+    await expect(appPage(page, HUB).getByRole('button', { name: '消息', exact: true })).toHaveText('');
 
     // Sign-out keeps the consent flag and lands on the login page.
     await appPage(page, HUB).getByRole('button', { name: '设置' }).click();

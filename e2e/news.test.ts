@@ -69,7 +69,11 @@ test.describe('news and favourites', () => {
 
     await article.getByRole('button', { name: '收藏', exact: true }).click();
     await expect(toast(page, '收藏成功')).toBeVisible();
-    await expect(article.getByRole('button', { name: '取消收藏' })).toBeVisible();
+    // One name, and the pressed state says whether it is collected.
+    await expect(article.getByRole('button', { name: '收藏', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
 
     await startAt(page, `/${COLLECT}`);
     const favourites = appPage(page, COLLECT);

@@ -14,7 +14,12 @@ async function prestoreOf(session: ApiSession) {
 }
 
 /** From the prestore page: "充值", an amount, a way, "确认充值", then the simulated provider's sheet. */
-async function recharge(page: Page, amount: string, way: '微信充值' | '支付宝充值', answer: '确认支付' | '取消') {
+async function recharge(
+  page: Page,
+  amount: string,
+  way: '微信充值' | '支付宝充值',
+  answer: '确认支付' | '取消',
+) {
   await appPage(page, PRESTORE).getByRole('button', { name: '充值', exact: true }).click();
   const form = appPage(page, 'pages/recycle/mine/balanceRecharge');
   await form.getByRole('textbox', { name: '充值余额' }).fill(amount);
@@ -26,7 +31,9 @@ async function recharge(page: Page, amount: string, way: '微信充值' | '支�
   await sheet.getByRole('button', { name: answer }).click();
 }
 
-test('the recycler tops up his prestore through the simulated WeChat Pay, cancels an Alipay one, and signs out', async ({ page }) => {
+test('the recycler tops up his prestore through the simulated WeChat Pay, cancels an Alipay one, and signs out', async ({
+  page,
+}) => {
   const socket = page.waitForEvent('websocket', (ws) => ws.url().includes('/webSocket/'));
   const recycler = await signInByCode(page, DEMO_RECYCLER);
   const voice = await socket;
@@ -49,7 +56,9 @@ test('the recycler tops up his prestore through the simulated WeChat Pay, cancel
 
   // Cancelled in the sheet: the page stays, and nothing is credited.
   await recharge(page, '20', '支付宝充值', '取消');
-  await expect(appPage(page, 'pages/recycle/mine/balanceRecharge').getByRole('button', { name: '确认充值' })).toBeEnabled();
+  await expect(
+    appPage(page, 'pages/recycle/mine/balanceRecharge').getByRole('button', { name: '确认充值' }),
+  ).toBeEnabled();
   const after = await prestoreOf(recycler);
   expect(after.info.balance).toBe(topped);
   expect(after.log).toHaveLength(Math.min(before.log.length + 1, 10));
@@ -65,5 +74,36 @@ test('the recycler tops up his prestore through the simulated WeChat Pay, cancel
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page).toHaveURL(/#\/pages\/user\/login$/);
   await closed;
-  for (const key of ['token', 'user_id', 'identity', 'mobile']) expect(await storedValue(page, key)).toBeNull();
+  for (const key of ['token', 'user_id', 'identity', 'mobile'])
+    expect(await storedValue(page, key)).toBeNull();
+});
+
+test('a payment sheet whose confirmation reply is lost still shows the credited recharge, and one tap more pays nothing', async ({
+  page,
+}) => {
+  const recycler = await signInByCode(page, DEMO_RECYCLER);
+  const before = await prestoreOf(recycler);
+  const orders: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/v1/covers/ChangePayment')) orders.push(request.url());
+  });
+  // The provider hears the confirmation and the server credits it; its reply never reaches the phone.
+  await page.route('**/dev/pay/confirm', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await appPage(page, 'pages/recycle/mine/index').getByRole('button', { name: '预存值' }).click();
+  await recharge(page, '10', '微信充值', '确认支付');
+  await expect(toast(page, '充值成功')).toBeVisible();
+  const form = appPage(page, 'pages/recycle/mine/balanceRecharge');
+  // The form is still on screen for a moment: its button offers no second payment.
+  await form.getByRole('button', { name: '确认充值' }).click({ force: true });
+  await expect(page).toHaveURL(new RegExp(`#/${PRESTORE}$`));
+  const topped = ((Math.round(Number(before.info.balance) * 100) + 1000) / 100).toFixed(2);
+  await expect(appPage(page, PRESTORE).getByText(topped, { exact: true })).toBeVisible();
+  await expect(page.locator('.dev-pay-sheet').getByText('模拟支付')).toBeHidden();
+  expect(orders).toHaveLength(1);
+  expect((await prestoreOf(recycler)).info.balance).toBe(topped);
 });

@@ -100,8 +100,15 @@ export interface Settings {
   rechargeMaxYuan: number;
   /** Minutes an unpaid recharge waits for its payment notice. */
   rechargeTtlMinutes: number;
-  /** Merchant key that signs payment orders and notices; unset: generated into the data folder. */
+  /** Merchant key that signs the payment orders handed to the providers; unset: generated into the data folder. */
   paySecret: string | undefined;
+  /** Public keys (PEM, or a file holding one) that vouch for each provider's payment notices. */
+  wxpayPublicKey: string | undefined;
+  alipayPublicKey: string | undefined;
+  /** Unpaid recharges one member may hold at once. */
+  rechargePendingMax: number;
+  /** Recharge orders one member may create per minute. */
+  rechargesPerMinute: number;
   /** Most pieces of one variant in one shop order. */
   shopMaxQuantity: number;
   /** Development stand-in: delay before a shop order ships, and between its trace entries. */
@@ -305,6 +312,10 @@ export function loadSettings(env: Env = process.env): Settings {
     rechargeMaxYuan: int(env, 'RECHARGE_MAX_YUAN', 50000),
     rechargeTtlMinutes: int(env, 'RECHARGE_TTL_MINUTES', 30),
     paySecret: env.PAY_SECRET?.trim() || undefined,
+    wxpayPublicKey: env.WXPAY_PUBLIC_KEY?.trim() || undefined,
+    alipayPublicKey: env.ALIPAY_PUBLIC_KEY?.trim() || undefined,
+    rechargePendingMax: Math.max(1, int(env, 'RECHARGE_PENDING_MAX', 3)),
+    rechargesPerMinute: Math.max(1, int(env, 'RECHARGES_PER_MINUTE', 6)),
     shopMaxQuantity: int(env, 'SHOP_MAX_QUANTITY', 99),
     shipDelayMs: int(env, 'SHIP_DELAY_MS', 60000),
     traceStepMs: int(env, 'TRACE_STEP_MS', 60000),

@@ -9,6 +9,7 @@ import { onlineState } from './platform/browser/connectivity';
 import { registerOfflineShell } from './platform/browser/offline';
 import { trapPopupFocus } from './platform/browser/popupFocus';
 import { activateByKeyboard } from './platform/browser/keyboardActivation';
+import { pickerKeys } from './platform/browser/pickerKeys';
 import './styles/base.css';
 
 const config = makeConfig(import.meta.env, pageLocation(), runtimeConfig());
@@ -26,3 +27,4 @@ platform.app.fireFirstShow();
 registerOfflineShell();
 trapPopupFocus();
 activateByKeyboard();
+pickerKeys();

@@ -72,3 +72,40 @@ export async function focusRingShown(page: Page): Promise<boolean> {
     return !!el && el !== document.body && getComputedStyle(el).outlineStyle !== 'none';
   });
 }
+
+/** Texts on screen drawn smaller than `min` px, with their size. */
+export async function textsBelow(page: Page, min: number): Promise<string[]> {
+  return page.evaluate((least) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || !node.textContent?.trim() || !el.checkVisibility() || el.closest('.sr-only')) continue;
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      if (size < least) found.push(`${node.textContent.trim().slice(0, 20)} (${size}px)`);
+    }
+    return found;
+  }, min);
+}
+
+/** Sets the root text size, as a reader's text-size setting does (100 is the default). */
+export async function setRootTextSize(page: Page, percent: number): Promise<void> {
+  await page.evaluate((p) => (document.documentElement.style.fontSize = `${p}%`), percent);
+}
+
+/** What breaks the page's outline: no main region, or a heading that skips a level. */
+export async function outlineFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const shown = (el: Element) => el.checkVisibility();
+    if (Array.from(document.querySelectorAll('main')).filter(shown).length !== 1)
+      faults.push('one main region');
+    const headings = Array.from(document.querySelectorAll('h1, h2, h3, h4, h5, h6')).filter(shown);
+    headings.forEach((h, i) => {
+      const level = Number(h.tagName[1]);
+      const before = i ? Number(headings[i - 1].tagName[1]) : 0;
+      if (level > before + 1) faults.push(`h${level} after h${before}: ${h.textContent?.trim()}`);
+    });
+    return faults;
+  });
+}

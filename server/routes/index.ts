@@ -24,6 +24,7 @@ import { profileRoutes } from '../areas/profile/routes.ts';
 import { shopRoutes } from '../areas/shop/routes.ts';
 import { certificationRoutes } from '../areas/certification/routes.ts';
 import { adminRoutes } from '../areas/admin/routes.ts';
+import { dailyReconciliation } from '../areas/reconciliation/runs.ts';
 
 /** Area plugins mounted under /api/v1/. One line per area. */
 // prettier-ignore
@@ -58,4 +59,5 @@ export const rootRoutes: FastifyPluginAsync[] = [
   receiptSite,
   devPayRoutes,
   adminRoutes,
+  dailyReconciliation,
 ];

@@ -6,6 +6,8 @@ import { build, type BuiltApp } from '../app.ts';
 import { loadSettings, type Settings } from '../settings.ts';
 import type { ApiEnvelope } from '../lib/envelope.ts';
 import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/index.ts';
+import { postMoney, postPoints } from '../lib/ledger.ts';
 
 export const testSmsCode = '246810';
 
@@ -82,4 +84,22 @@ export async function signIn(app: FastifyInstance, mobile: string, inviteCode = 
   });
   if (login.status_code !== 200) throw new Error(`sign-in refused: ${login.message}`);
   return login.data.access_token;
+}
+
+/** A member's money (fen) and points as a test wants them. */
+export interface Figures {
+  balance_cents?: number;
+  coin?: number;
+}
+
+/** Brings a member's figures to the given values, each change as its ledger row like any other. */
+export function setFigures(db: Db, memberId: number, { balance_cents, coin }: Figures): void {
+  const now = db.prepare('SELECT balance_cents, coin FROM members WHERE id = ?').get(memberId) as {
+    balance_cents: number;
+    coin: number;
+  };
+  if (balance_cents !== undefined && balance_cents !== now.balance_cents)
+    postMoney(db, { memberId, cents: balance_cents - now.balance_cents, kind: 'opening', note: '期初余额' });
+  if (coin !== undefined && coin !== now.coin)
+    postPoints(db, { memberId, points: coin - now.coin, kind: 'opening', note: '期初积分' });
 }

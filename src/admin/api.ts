@@ -1,3 +1,4 @@
+import type { InjectionKey } from 'vue';
 import type { HttpMethod, HttpService } from '../platform/types';
 
 export type ConsoleReply<T> =
@@ -8,6 +9,9 @@ export interface ConsoleApi {
   /** The session's CSRF token, sent with every change; cleared on sign-out. */
   setCsrfToken(token: string): void;
 }
+
+/** The console's API for the sections that call it themselves. */
+export const consoleApiKey: InjectionKey<ConsoleApi> = Symbol('consoleApi');
 
 const timeoutMs = 30_000;
 const lostMessage = '网络连接失败，请稍后重试';

@@ -1,12 +1,13 @@
 import { createApp } from 'vue';
 import { createBrowserHttp } from '../platform/browser/http';
-import { createConsoleApi } from './api';
+import { consoleApiKey, createConsoleApi } from './api';
 import { createConsole } from './console';
 import { createBrowserLocation } from './location';
 import ConsoleApp from './ConsoleApp.vue';
 import '../styles/tokens.css';
 import './console.css';
 
-const model = createConsole(createConsoleApi(createBrowserHttp()), createBrowserLocation());
-createApp(ConsoleApp, { model }).mount('#console');
+const api = createConsoleApi(createBrowserHttp());
+const model = createConsole(api, createBrowserLocation());
+createApp(ConsoleApp, { model }).provide(consoleApiKey, api).mount('#console');
 void model.start();

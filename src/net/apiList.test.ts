@@ -6,11 +6,11 @@ import { NETWORK_TOAST, TIMEOUT_TOAST } from './requestClient';
 import { API_BASE, lastRequest, makeBackend, sentHeader } from '../../test/helpers/testBackend';
 
 describe('catalogue', () => {
-  it('merges the eight tables into 92 functions, the doubled getMyBalance row into one', () => {
+  it('merges the eight tables into 93 functions, the doubled getMyBalance row into one', () => {
     expect(catalogTables).toHaveLength(8);
-    expect(catalogTables.flat()).toHaveLength(93);
+    expect(catalogTables.flat()).toHaveLength(94);
     expect(catalogTables[4].filter((row) => row.name === 'getMyBalance')).toHaveLength(2);
-    expect(Object.keys(catalog)).toHaveLength(92);
+    expect(Object.keys(catalog)).toHaveLength(93);
     const { backend } = makeBackend();
     expect(Object.keys(backend.apiList).sort()).toEqual(Object.keys(catalog).sort());
   });

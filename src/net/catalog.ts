@@ -101,6 +101,7 @@ const accountTable = [
   { name: 'wechatPay', method: 'GET', path: 'covers/ChangePayment', contentType: 'json' },
   // Names no content type of its own.
   { name: 'AliPay', method: 'GET', path: 'covers/AliPayChangeOrder' },
+  { name: 'rechargeState', method: 'GET', path: 'covers/RechargeState', contentType: 'json', passFail: true },
   { name: 'userBalanceAndPoint', method: 'GET', path: 'userBalanceAndPoint', contentType: 'json' },
   { name: 'userBalanceLog', method: 'GET', path: 'userBalanceLog', contentType: 'json' },
   { name: 'wapconfigInfo', method: 'GET', path: 'wapconfig/info', contentType: 'json' },

@@ -193,6 +193,7 @@ export interface EndpointFields {
   getEarningsWay: OrderId;
   wechatPay: { change_money: Scalar };
   AliPay: { change_money: Scalar };
+  rechargeState: { trade_no: string };
   userBalanceAndPoint: { amount: Scalar };
   userBalanceLog: Paging;
   wapconfigInfo: { type: Scalar };

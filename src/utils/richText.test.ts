@@ -27,6 +27,18 @@ describe('rich text preparation', () => {
     expect(out).toContain('<b>加粗</b>');
   });
 
+  it.each([
+    [
+      'third-level sections',
+      '<h3 class="a">一</h3><p>x</p><h4>甲</h4><h3>二</h3>',
+      '<h2 class="a">一</h2><p>x</p><h3>甲</h3><h2>二</h2>',
+    ],
+    ['a first-level heading under the page title', '<h1>题</h1><h2>节</h2>', '<h2>题</h2><h3>节</h3>'],
+    ['levels past the sixth', '<h1>题</h1><h6>末</h6>', '<h2>题</h2><h6>末</h6>'],
+  ])('places %s under the page title without a skipped level', (_what, html, placed) => {
+    expect(prepareRichText(html)).toBe(placed);
+  });
+
   it('gives every image, whatever its case, a width limit and automatic height that wins over its own', () => {
     const out = prepareRichText('<IMG src="/a.png" style="width:2000px"><p><img src="/b.png"></p>');
     expect(out.match(/<img style="max-width:100%;height:auto;display:block;"/g)).toHaveLength(2);

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { api } from '../../test/helpers.ts';
-import { findMemberById, updateMember } from '../members/repository.ts';
+import { api, setFigures } from '../../test/helpers.ts';
+import { findMemberById } from '../members/repository.ts';
 import { member, storedImage, world } from '../orders/test-fixtures.ts';
 import { readyOperator } from './test-console.ts';
 
 async function applied() {
   const w = await world({ reviewDelayMs: 3_600_000 });
   const newcomer = await member(w.app, '13712345678');
-  updateMember(w.app.db, newcomer.id, { coin: 300 });
+  setFigures(w.app.db, newcomer.id, { coin: 300 });
   const [picture, back] = [storedImage(w.app), storedImage(w.app)];
   const reply = await api(w.app, 'POST', 'personal/user/auth', {
     token: newcomer.token,

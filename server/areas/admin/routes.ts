@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { operatorGuard, requirePasswordChanged } from './guard.ts';
 import { consoleRoutes } from './routes-console.ts';
+import { reconciliationRoutes } from './routes-reconciliation.ts';
 import { sessionRoutes, signInRoute } from './routes-session.ts';
 
 /** The operator console's API under /admin/api/, apart from the member API and its tokens. */
@@ -20,6 +21,7 @@ export const adminRoutes: FastifyPluginAsync = async (app) => {
         await signedIn.register(async (own) => {
           own.addHook('onRequest', requirePasswordChanged);
           await own.register(consoleRoutes);
+          await own.register(reconciliationRoutes);
         });
       });
     },

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { api } from '../../test/helpers.ts';
+import { api, setFigures } from '../../test/helpers.ts';
 import { certifiedRecycler, member, storedImage, world } from '../orders/test-fixtures.ts';
-import { findMemberById, updateMember } from '../members/repository.ts';
+import { findMemberById } from '../members/repository.ts';
 import { decideRecyclerApplication } from './decisions.ts';
 import { isIdentityCardNumber } from './identity-card.ts';
 import { DevCertificationReview } from './review.ts';
@@ -12,7 +12,7 @@ const station = { ...westLake, latitude: 30.28, longitude: 120.13, recover_addre
 async function applicant(reviewDelayMs = 60_000) {
   const w = await world({ reviewDelayMs });
   const newcomer = await member(w.app, '13712345678');
-  updateMember(w.app.db, newcomer.id, { coin: 300, balance_cents: 5_000 });
+  setFigures(w.app.db, newcomer.id, { coin: 300, balance_cents: 5_000 });
   const [picture, back] = [storedImage(w.app), storedImage(w.app)];
   const personal = {
     company_username: '王小明',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BuiltApp } from '../../app.ts';
 import { api, buildTestApp, signIn, testSmsCode } from '../../test/helpers.ts';
+import { updateMember, type MemberPatch } from './repository.ts';
 
 type Info = {
   user_id: number;
@@ -194,5 +195,19 @@ describe('tokens', () => {
     expect((await api(server.app, 'GET', 'members/logout', { token })).status_code).toBe(200);
     expect((await info(server, token)).httpStatus).toBe(401);
     expect((await api(server.app, 'POST', 'members/refresh', { token })).httpStatus).toBe(401);
+  });
+});
+
+describe('the member update', () => {
+  it('cannot set balance or points, which move only through the ledgers', async () => {
+    const server = buildTestApp();
+    await server.app.ready();
+    const { db } = server.app;
+    const id = db.prepare("SELECT id FROM members WHERE mobile = '13800000001'").pluck().get() as number;
+    const before = db.prepare('SELECT balance_cents, coin FROM members WHERE id = ?').get(id);
+    for (const patch of [{ balance_cents: 1 }, { coin: 1 }, { user_name: 'x', balance_cents: 1 }]) {
+      expect(() => updateMember(db, id, patch as MemberPatch)).toThrow(/cannot be updated/);
+    }
+    expect(db.prepare('SELECT balance_cents, coin FROM members WHERE id = ?').get(id)).toEqual(before);
   });
 });

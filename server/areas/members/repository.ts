@@ -81,8 +81,13 @@ export function createMember(db: Db, member: NewMember): MemberRow {
   return findMemberById(db, Number(lastInsertRowid)) as MemberRow;
 }
 
-/** Fields a caller may change directly; names are checked against this list before they reach SQL. */
-export type MemberPatch = Partial<Omit<MemberRow, 'id' | 'mobile' | 'invite_code' | 'created_at'>>;
+/**
+ * Fields a caller may change directly; names are checked against this list before they reach SQL.
+ * Balance and points are not among them: they move only through the ledger functions.
+ */
+export type MemberPatch = Partial<
+  Omit<MemberRow, 'id' | 'mobile' | 'invite_code' | 'created_at' | 'balance_cents' | 'coin'>
+>;
 
 const patchable = new Set<string>([
   'user_name',
@@ -95,8 +100,6 @@ const patchable = new Set<string>([
   'province_id',
   'city_id',
   'district_id',
-  'balance_cents',
-  'coin',
   'credit_value',
   'check_status',
   'check_type',

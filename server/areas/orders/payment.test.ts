@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { api } from '../../test/helpers.ts';
-import { updateMember } from '../members/repository.ts';
+import { api, setFigures } from '../../test/helpers.ts';
 import { orderIn, orderRow, wallet, world, type World } from './test-fixtures.ts';
 
 // The fixture list: 黄纸板 60 jin at 0.85 = 51.00 for the resident, 53.40 with the fee for the recycler.
@@ -64,14 +63,14 @@ describe('earning ways and payment', () => {
   it('refuses to pay from a prestore that is too low and changes nothing', async () => {
     const w = await world();
     const orderId = await orderIn(w, -2);
-    updateMember(w.app.db, w.recycler.id, { balance_cents: recyclerPays - 1 });
+    setFigures(w.app.db, w.recycler.id, { balance_cents: recyclerPays - 1 });
     const before = [orderRow(w, orderId), wallet(w, w.resident.id), wallet(w, w.recycler.id)];
     expect((await pay(w, orderId)).message).toBe(
       '预存值不足：本单需支付￥53.40，当前预存值￥53.39，请先充值',
     );
     expect([orderRow(w, orderId), wallet(w, w.resident.id), wallet(w, w.recycler.id)]).toEqual(before);
 
-    updateMember(w.app.db, w.recycler.id, { balance_cents: recyclerPays });
+    setFigures(w.app.db, w.recycler.id, { balance_cents: recyclerPays });
     expect((await pay(w, orderId)).status_code).toBe(200);
     expect(wallet(w, w.recycler.id).balance_cents).toBe(0);
     expect((await pay(w, orderId)).message).toBe('该订单已完成，无法支付');

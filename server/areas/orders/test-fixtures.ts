@@ -5,7 +5,7 @@ import { vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import type { BuiltApp } from '../../app.ts';
 import { findMemberByMobile, updateMember, type MemberPatch } from '../members/repository.ts';
-import { api, buildTestApp, signIn } from '../../test/helpers.ts';
+import { api, buildTestApp, setFigures, signIn, type Figures } from '../../test/helpers.ts';
 import type { Settings } from '../../settings.ts';
 import { uploadsDir } from '../../lib/paths.ts';
 
@@ -42,16 +42,21 @@ export function storedImage(app: FastifyInstance): string {
   return `http://localhost:80/uploads/${name}`;
 }
 
-/** Signs a phone in (registering it) and gives the member the fields of `patch`. */
-export async function member(app: FastifyInstance, mobile: string, patch: MemberPatch = {}): Promise<Party> {
+/** Signs a phone in (registering it) and gives the member the fields of `patch`, figures through the ledgers. */
+export async function member(
+  app: FastifyInstance,
+  mobile: string,
+  { balance_cents, coin, ...patch }: MemberPatch & Figures = {},
+): Promise<Party> {
   const token = await signIn(app, mobile);
   const row = findMemberByMobile(app.db, mobile);
   if (!row) throw new Error(`no member ${mobile}`);
   updateMember(app.db, row.id, patch);
+  setFigures(app.db, row.id, { balance_cents, coin });
   return { id: row.id, token };
 }
 
-export const certifiedRecycler: MemberPatch = {
+export const certifiedRecycler: MemberPatch & Figures = {
   user_level: 3,
   license_status: 2,
   check_status: 2,

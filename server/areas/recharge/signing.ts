@@ -1,6 +1,6 @@
 /**
- * The merchant key shared with the payment providers: it signs the order information handed to
- * the client and checks the providers' payment notices.
+ * The merchant key: it signs only the order information that goes to the payment provider (by way
+ * of the phone). Payment notices are never checked with it; they carry the provider's own signature.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -21,24 +21,34 @@ export function loadPaySecret(configured: string | undefined, dataDir: string): 
   return fs.readFileSync(file, 'utf8').trim();
 }
 
-function canonical(fields: SignedFields): string {
-  return Object.keys(fields)
-    .filter((key) => key !== 'sign')
+/**
+ * The signed text of a record of fields under its purpose, so one kind can never pass as another.
+ * JSON keeps it unambiguous: no value can be made to read as further fields.
+ */
+export function canonical(purpose: string, fields: SignedFields, without: string): string {
+  const pairs = Object.keys(fields)
+    .filter((key) => key !== without)
     .sort()
-    .map((key) => `${key}=${fields[key]}`)
-    .join('&');
+    .map((key) => [key, String(fields[key])]);
+  return JSON.stringify([purpose, pairs]);
 }
 
-export function sign(secret: string, fields: SignedFields): string {
-  return crypto.createHmac('sha256', secret).update(canonical(fields)).digest('hex');
+const orderPurpose = 'payment-order';
+
+function orderSign(secret: string, fields: SignedFields): string {
+  return crypto
+    .createHmac('sha256', secret)
+    .update(canonical(orderPurpose, fields, 'sign'))
+    .digest('hex');
 }
 
-export function withSign(secret: string, fields: SignedFields): SignedFields {
-  return { ...fields, sign: sign(secret, fields) };
+/** Order information with the merchant's signature in `sign`. */
+export function signOrder(secret: string, fields: SignedFields): SignedFields {
+  return { ...fields, sign: orderSign(secret, fields) };
 }
 
-export function hasValidSign(secret: string, fields: SignedFields): boolean {
+export function hasValidOrderSign(secret: string, fields: SignedFields): boolean {
   const given = Buffer.from(String(fields.sign ?? ''), 'utf8');
-  const wanted = Buffer.from(sign(secret, fields), 'utf8');
+  const wanted = Buffer.from(orderSign(secret, fields), 'utf8');
   return given.length === wanted.length && crypto.timingSafeEqual(given, wanted);
 }

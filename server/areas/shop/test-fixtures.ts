@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { api } from '../../test/helpers.ts';
+import { api, setFigures } from '../../test/helpers.ts';
 import { world, type World } from '../orders/test-fixtures.ts';
 import type { Settings } from '../../settings.ts';
 
@@ -76,5 +76,4 @@ export function shopFigures(w: World) {
   };
 }
 
-export const setCoin = (w: World, coin: number) =>
-  w.app.db.prepare('UPDATE members SET coin = ? WHERE id = ?').run(coin, w.resident.id);
+export const setCoin = (w: World, coin: number) => setFigures(w.app.db, w.resident.id, { coin });

@@ -33,8 +33,16 @@ export function pointsPage(db: Db, memberId: number, { page, size }: Paging) {
   };
 }
 
+const gcd = (a: number, b: number): number => (b === 0 ? a : gcd(b, a % b));
+
+/** The smallest amount, in fen, that turns into whole points at the rate. */
+export function exchangeStepCents(pointsPerYuan: number): number {
+  return 100 / gcd(100, pointsPerYuan);
+}
+
 /**
- * Turns `cents` of balance into points at `pointsPerYuan`, rounded down: both rows or neither.
+ * Turns `cents` of balance into points at `pointsPerYuan`: both rows or neither. An amount that
+ * does not turn into whole points is refused, so no fen is taken without its points.
  * Answers the points given, or a refusal message.
  */
 export function exchangeIntoPoints(
@@ -46,6 +54,8 @@ export function exchangeIntoPoints(
 ): { points: number } | { refusal: string } {
   const points = Math.floor((cents * pointsPerYuan) / 100);
   if (points < 1) return { refusal: '兑换金额过小，不足1积分' };
+  const step = exchangeStepCents(pointsPerYuan);
+  if (cents % step !== 0) return { refusal: `兑换金额须为${yuan(step).replace(/\.?0+$/, '')}元的整数倍` };
   try {
     db.transaction(() => {
       postMoney(db, { memberId, cents: -cents, kind: 'exchange_to_points', note: `兑换${points}积分`, now });

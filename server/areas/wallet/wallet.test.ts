@@ -116,6 +116,7 @@ describe('amounts', () => {
     ['three decimals', '1.234', '兑换金额最多两位小数'],
     ['not a number', 'abc', '兑换金额格式不正确'],
     ['too small for one point', '0.5', '兑换金额过小，不足1积分'],
+    ['part of which would turn into no point', '1.99', '兑换金额须为1元的整数倍'],
   ])('an exchange of an amount %s is refused and changes nothing', async (_case, amount, message) => {
     const w = await handDecided();
     const before = snapshot(w);
@@ -232,26 +233,40 @@ describe('withdrawals', () => {
 });
 
 describe('points and the exchange', () => {
-  it('exchanges at the published rate, rounded down, and lists the exchange on both sides', async () => {
+  it.each([
+    [3, '10.55', '兑换金额须为1元的整数倍'],
+    [10, '10.55', '兑换金额须为0.1元的整数倍'],
+    [150, '0.01', '兑换金额须为0.02元的整数倍'],
+  ])(
+    'at %i points a yuan refuses %s, which would not turn into whole points',
+    async (rate, amount, message) => {
+      const w = await world({ pointsPerYuan: rate, reviewDelayMs: 60_000 });
+      expect(await exchange(w, amount)).toMatchObject({ status_code: 400, message });
+      expect(wallet(w, w.resident.id)).toMatchObject({ balance_cents: 12_800, coin: 300 });
+    },
+  );
+
+  it('exchanges at the published rate and lists the exchange on both sides', async () => {
     const w = await world({ pointsPerYuan: 3, reviewDelayMs: 60_000 });
     const rate = await api(w.app, 'GET', 'wapconfig/info', { token: w.resident.token, query: { type: 40 } });
     expect(rate.data).toEqual({ config_score: 3 });
-    expect(await exchange(w, '10.55')).toMatchObject({ status_code: 200, data: { points: 31 } });
-    expect(wallet(w, w.resident.id)).toMatchObject({ balance_cents: 12_800 - 1055, coin: 300 + 31 });
+    expect(await exchange(w, '10.55')).toMatchObject({ status_code: 400 });
+    expect(await exchange(w, '10')).toMatchObject({ status_code: 200, data: { points: 30 } });
+    expect(wallet(w, w.resident.id)).toMatchObject({ balance_cents: 12_800 - 1000, coin: 300 + 30 });
 
     const records = await api<{ data: Movement[] }>(w.app, 'GET', 'userBalanceLog', {
       token: w.resident.token,
       query: { page: 1, size: 10 },
     });
     expect(records.data.data).toEqual([
-      expect.objectContaining({ note: '兑换31积分', type: 5, price: '10.55' }),
+      expect.objectContaining({ note: '兑换30积分', type: 5, price: '10.00' }),
     ]);
     const points = await api<{ info: { coin: number }; log: unknown[] }>(w.app, 'GET', 'personal/mirabobi', {
       token: w.resident.token,
       query: { page: 1, size: 10 },
     });
-    expect(points.data.info.coin).toBe(331);
-    expect(points.data.log[0]).toMatchObject({ note: '余额￥10.55兑换', type: 2, coin: 31 });
+    expect(points.data.info.coin).toBe(330);
+    expect(points.data.log[0]).toMatchObject({ note: '余额￥10.00兑换', type: 2, coin: 30 });
   });
 
   it('answers a clear message for an unknown setting type', async () => {
@@ -321,7 +336,7 @@ describe('the ledgers', () => {
       .all() as number[];
     decideWithdrawal(w.app.db, paid, { status: 'paid' });
     decideWithdrawal(w.app.db, refused, { status: 'refused', reason: '信息不符' });
-    await exchange(w, '15.75');
+    await exchange(w, '15');
     await exchange(w, '999');
     await alipay(w, '0.5');
     const nextMonth = new Date(new Date().getFullYear(), new Date().getMonth() + 1, 1).getTime();

@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import ReconciliationPanel from '../views/ReconciliationPanel.vue';
 
 /**
  * Further panels of the start page, below the queues, each a component given the console model
@@ -6,4 +7,5 @@ import type { Component } from 'vue';
  */
 // prettier-ignore
 export const homeSections: Array<{ key: string; component: Component }> = [
+  { key: 'reconciliation', component: ReconciliationPanel },
 ];

@@ -19,6 +19,13 @@ export const authAgreementLinks = [
   { type: 7, title: '澜禾APP资金支付协议' },
 ] as const;
 
+/** The agreement line as one sentence ("已阅读《甲》、《乙》以及《丙》"): the tick's name says what is agreed to. */
+export function agreementSentence(links: readonly { title: string }[]): string {
+  const titles = links.map((l) => `《${l.title}》`);
+  const head = titles.slice(0, -1).join('、');
+  return `已阅读${head ? `${head}以及` : ''}${titles.at(-1) ?? ''}`;
+}
+
 interface CardSides {
   idcard_1_pic: string;
   idcard_2_pic: string;

@@ -46,11 +46,13 @@ describe('SMS code button', () => {
 
     vi.advanceTimersByTime(1000);
     expect(btn.label()).toBe('59');
+    expect(btn.name()).toBe('59秒后可重新获取验证码');
     expect(btn.counting()).toBe(true);
     vi.advanceTimersByTime(58_000);
     expect(btn.label()).toBe('1');
     vi.advanceTimersByTime(1000);
     expect(btn.label()).toBe('获取验证码');
+    expect(btn.name()).toBeUndefined();
     expect(btn.counting()).toBe(false);
     vi.advanceTimersByTime(5000);
     expect(btn.state.countDown).toBe(60);

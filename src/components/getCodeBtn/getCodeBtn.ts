@@ -41,6 +41,8 @@ export function createCodeButton(h: CodeButtonHandles, mobile: () => string) {
     state,
     label: () => (state.countDown === IDLE_COUNT ? '获取验证码' : String(state.countDown)),
     counting: () => state.countDown !== IDLE_COUNT,
+    /** The name while counting: what the bare number means. */
+    name: () => (state.countDown === IDLE_COUNT ? undefined : `${state.countDown}秒后可重新获取验证码`),
     tap() {
       // A request on its way or a count already started (even before its first tick) means a code is coming.
       if (state.requesting || timer !== undefined) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeTestHandles } from '../../../test/helpers/pageHandles';
 import { newsRowActions } from '../informationCmpB/informationCmpB';
-import { badgeText, titleBarActions } from './indexTitleBar';
+import { badgeText, messagesName, titleBarActions } from './indexTitleBar';
 
 describe('title-bar badge', () => {
   it.each([
@@ -11,6 +11,13 @@ describe('title-bar badge', () => {
     [120, '99+'],
   ])('a count of %i shows %j', (num, text) => {
     expect(badgeText(num)).toBe(text);
+  });
+  it.each([
+    [0, '消息'],
+    [5, '消息，5条未读'],
+    [120, '消息，99+条未读'],
+  ])('a count of %i names the button %j', (num, name) => {
+    expect(messagesName('消息', num)).toBe(name);
   });
 });
 

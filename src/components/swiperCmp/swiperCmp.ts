@@ -25,5 +25,9 @@ export function createSwiperCmp(h: Pick<PageHandles, 'apiList' | 'platform'>, ty
     imageOf(banner: Banner): string {
       return banner.resources?.img ?? '';
     },
+    /** A banner's picture carries its title as text, so the title is its alternative text. */
+    altOf(banner: Banner): string {
+      return banner.title ?? '';
+    },
   };
 }

@@ -11,6 +11,8 @@ export interface ArticleSummary {
 /** A carousel entry. */
 export interface Banner {
   id: number | string;
+  /** The words the banner's picture shows. */
+  title?: string;
   resources?: { img?: string } | null;
 }
 

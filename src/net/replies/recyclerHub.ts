@@ -28,5 +28,7 @@ export interface RecyclerHubReplies {
   commentList: EvaluationRecord[];
   /** WeChat Pay takes the whole reply body as its order information. */
   wechatPay: Record<string, string>;
-  AliPay: { pay_json_info: string };
+  AliPay: { trade_no: string; pay_json_info: string };
+  /** A recharge as the server holds it once its payment sheet has closed. */
+  rechargeState: { trade_no: string; status: 'pending' | 'paid' | 'expired'; amount: string };
 }

@@ -12,8 +12,16 @@ function isOrder(value: unknown): value is DevPayOrder {
   return !!o && typeof o.provider === 'string' && typeof o.amount === 'string';
 }
 
+/** A sheet whose provider never answers closes as failed; the page then asks the server what happened. */
+const PROVIDER_TIMEOUT_MS = 15_000;
+
 const post = (url: string, body: unknown) =>
-  fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+    signal: AbortSignal.timeout(PROVIDER_TIMEOUT_MS),
+  });
 
 /** `providerUrl` is the development provider root ("…/dev/"); empty means no provider, so nothing is paid. */
 export function createBrowserPayment(providerUrl: string): PaymentService {

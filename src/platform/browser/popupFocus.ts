@@ -1,6 +1,6 @@
 /**
  * Keyboard focus for pop-ups and dialogs: an opened one takes the focus and keeps Tab inside it;
- * once it closes, the focus goes back to where it was.
+ * Escape closes it as a tap beside it does; once it closes, the focus goes back to where it was.
  */
 // Toasts are said, not entered: they never take the focus.
 const POPUP = ':is(.van-popup, .van-dialog, [role="dialog"], [role="alertdialog"]):not(.van-toast)';
@@ -60,6 +60,7 @@ export function trapPopupFocus(): void {
   });
 
   document.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') return closeTopmost(event);
     if (event.key !== 'Tab') return;
     const popup = openPopups().at(-1);
     if (!popup) return;
@@ -76,4 +77,16 @@ export function trapPopupFocus(): void {
       first.focus();
     }
   });
+}
+
+/** Escape taps the topmost shade: a sheet that a tap beside it closes, Escape closes too. */
+function closeTopmost(event: KeyboardEvent): void {
+  if (!openPopups().length) return;
+  const shades = Array.from(document.querySelectorAll<HTMLElement>('.van-overlay')).filter(shown);
+  const top = shades
+    .sort((a, b) => Number(getComputedStyle(a).zIndex) - Number(getComputedStyle(b).zIndex))
+    .at(-1);
+  if (!top) return;
+  event.preventDefault();
+  top.click();
 }

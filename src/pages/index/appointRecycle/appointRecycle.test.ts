@@ -183,9 +183,19 @@ describe('booking form: choices', () => {
     expect(months.map((o) => o.value)).toEqual(['05', '06']);
     expect(days.map((o) => o.text)).toEqual(['31日']);
     expect(hours).toHaveLength(24);
+    // The 31st opens at midnight, two hours ahead, so every hour is open.
+    expect(hours.filter((o) => o.disabled)).toEqual([]);
     page.onPickerChange(['2024', '06', '31', '10']);
     expect(page.state.pickerValues).toEqual(['2024', '06', '01', '10']);
     expect(page.timeColumns()[2].map((o) => o.value)).toEqual(['01', '02']);
+    // The 2nd closes 72 hours ahead, at 21:00: later hours are shown but refused, and picking one lands on 21.
+    page.onPickerChange(['2024', '06', '02', '23']);
+    expect(page.state.pickerValues).toEqual(['2024', '06', '02', '21']);
+    const open = page
+      .timeColumns()[3]
+      .filter((o) => !o.disabled)
+      .map((o) => o.value);
+    expect(open).toEqual(Array.from({ length: 22 }, (_, h) => String(h).padStart(2, '0')));
   });
 
   it('the picker opens on a window the checks accept', () => {

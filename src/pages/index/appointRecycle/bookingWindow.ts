@@ -12,6 +12,8 @@ export type PickerValues = [year: string, month: string, day: string, hour: stri
 export interface PickerOption {
   text: string;
   value: string;
+  /** An hour the checks would refuse on the picked day: shown, but never landed on. */
+  disabled?: boolean;
 }
 
 export interface BookingWindow {
@@ -86,7 +88,21 @@ export function normalisePick(
     days.find((d) => d[0] === year) ??
     days[0];
   const h = parseInt(hour, 10);
-  return [match[0], match[1], match[2], h >= 0 && h <= 23 ? pad(h) : '00'];
+  const wanted = h >= 0 && h <= 23 ? h : 0;
+  // An hour the checks refuse on this day moves to the nearest one they accept.
+  const open = HOURS.filter((x) => hourOpen(now, zone, match, x));
+  const nearest = open.reduce(
+    (best, x) => (Math.abs(x - wanted) < Math.abs(best - wanted) ? x : best),
+    open[0],
+  );
+  return [match[0], match[1], match[2], pad(open.length && !open.includes(wanted) ? nearest : wanted)];
+}
+
+const HOURS = Array.from({ length: 24 }, (_, h) => h);
+
+/** Whether the window an hour of a day stands for passes the booking checks. */
+function hourOpen(now: number, zone: string, [year, month, day]: readonly string[], hour: number): boolean {
+  return !startRefusal(windowOf([year, month, day, String(hour)]).start, now, zone);
 }
 
 /** The first whole hour at least two hours ahead. */
@@ -95,13 +111,14 @@ export function initialPick(now: number, zone: string): PickerValues {
   return valuesOf(first, pad(first.hour));
 }
 
-export function pickerColumns(now: number, zone: string, [year, month]: readonly string[]): PickerOption[][] {
+export function pickerColumns(now: number, zone: string, picked: readonly string[]): PickerOption[][] {
+  const [year, month] = picked;
   const days = offeredDays(now, zone);
   const option = (value: string, unit: string) => ({ text: value + unit, value });
   return [
     unique(days.map((d) => d[0])).map((y) => option(y, '年')),
     unique(days.filter((d) => d[0] === year).map((d) => d[1])).map((m) => option(m, '月')),
     days.filter((d) => d[0] === year && d[1] === month).map((d) => option(d[2], '日')),
-    Array.from({ length: 24 }, (_, h) => option(pad(h), '时')),
+    HOURS.map((h) => ({ ...option(pad(h), '时'), disabled: !hourOpen(now, zone, picked, h) })),
   ];
 }
