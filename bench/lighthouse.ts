@@ -13,8 +13,8 @@ export interface PageScore {
   lcpMs: number;
 }
 
-/** Lighthouse's mobile performance audit of one page (simulated slow 4G and CPU), the median of `runs`. */
-export async function lighthouse(url: string, runs: number): Promise<PageScore> {
+/** Lighthouse's mobile performance audit of one page (simulated slow 4G and CPU), `runs` times. */
+export async function lighthouse(url: string, runs: number): Promise<PageScore[]> {
   const scores: PageScore[] = [];
   const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'bench-lh-')), 'report.json');
   const audit = () =>
@@ -43,6 +43,5 @@ export async function lighthouse(url: string, runs: number): Promise<PageScore> 
     });
   }
   fs.rmSync(path.dirname(out), { recursive: true, force: true });
-  const middle = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)];
-  return { score: middle(scores.map((s) => s.score)), lcpMs: middle(scores.map((s) => s.lcpMs)) };
+  return scores;
 }

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 
 export interface Running {
   url: string;
+  /** The voice socket's port, when the process has one. */
+  voicePort?: number;
   child: ChildProcess;
   /** Resident set of the process, in MB. */
   rssMb(): number;
@@ -26,7 +28,7 @@ export function startNode(entry: string, args: string[], env: Record<string, str
       child.stdout?.off('data', onData);
       child.stdout?.resume();
       resolve({
-        url: (JSON.parse(ready[1]) as { url: string }).url,
+        ...(JSON.parse(ready[1]) as { url: string; voicePort?: number }),
         child,
         rssMb() {
           const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');

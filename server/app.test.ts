@@ -82,7 +82,7 @@ describe('app skeleton', () => {
     });
   });
 
-  it("serves the voice port and the service's time zone to the client as a script", async () => {
+  it("serves the voice port, the service's time zone and the home's first banner to the client as a script", async () => {
     const { app } = buildTestApp();
     const response = await app.inject({ method: 'GET', url: '/app-config.js' });
     expect(response.headers['cache-control']).toBe('no-store');
@@ -90,6 +90,7 @@ describe('app skeleton', () => {
     expect(JSON.parse(json)).toEqual({
       wsPort: expect.any(Number),
       serviceTimeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      homeBanner: expect.stringMatching(/^http:\/\/localhost:80\/static\/.+/),
     });
   });
 

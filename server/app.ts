@@ -20,6 +20,7 @@ import { idempotency } from './plugins/idempotency.ts';
 import { memberWrites } from './plugins/member-writes.ts';
 import { areaRoutes, rootRoutes } from './routes/index.ts';
 import { VoiceHub } from './voice/hub.ts';
+import type { VoiceChannel } from './voice/channel.ts';
 import { uploadsDir } from './lib/paths.ts';
 import { pageOrigins } from './lib/origin.ts';
 import { trustsPeer } from './lib/trusted-proxies.ts';
@@ -33,7 +34,7 @@ declare module 'fastify' {
     settings: Settings;
     /** The server's public origin: the setting, else the address it listens on. */
     publicOrigin: () => string;
-    voice: VoiceHub;
+    voice: VoiceChannel;
     smsSender: SmsSender;
     /** Verifies WeChat sign-ins; absent when no provider is configured. */
     wechatProvider: WechatProvider | undefined;
@@ -74,6 +75,8 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
     host: settings.host,
     allowedOrigins: () => origins,
     socketsPerUser: settings.voiceSocketsPerUser,
+    hallRadiusMetres: settings.hallRadiusKm * 1000,
+    serviceCentre: settings.serviceCentre,
   });
 
   const trusted = trustsPeer(settings.trustProxy);
@@ -102,7 +105,7 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
   limitConnectionsPerAddress(app.server, settings.connectionsPerAddress, trusted);
   if (settings.accessLog) app.register(accessLog);
   app.decorate('publicOrigin', publicOrigin);
-  app.decorate('voice', voice);
+  app.decorate('voice', voice as VoiceChannel);
   app.decorate('smsSender', opts.smsSender ?? smsSenderFor(settings));
   const devWeixin = settings.devProviders ? new DevWeixinProvider(db) : undefined;
   app.decorate('wechatProvider', opts.wechatProvider ?? devWeixin);
@@ -150,7 +153,8 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
     reply.header('Cache-Control', 'no-store').type('application/javascript; charset=utf-8');
     // The process's local zone is the service's (main.ts sets it): the client books in it too.
     const serviceTimeZone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-    return `window.__APP_CONFIG__ = ${JSON.stringify({ wsPort: voice.port, serviceTimeZone })};\n`;
+    const [homeBanner = ''] = firstBanner();
+    return `window.__APP_CONFIG__ = ${JSON.stringify({ wsPort: voice.port, serviceTimeZone, homeBanner })};\n`;
   });
 
   // Routes.

@@ -1,7 +1,10 @@
 // A database with `count` recycle orders spread over a city, for measuring the server at scale:
 //   node --import tsx server/tools/generate-orders.ts DATA_DIR COUNT
 // Most orders are history (completed or cancelled); a few are open, at most three per resident as
-// the booking rules allow; the demo resident holds one in a hundred.
+// the booking rules allow; the demo resident holds one in a hundred. Priced orders get their recycle
+// list lines. The demo resident also gets `count` messages (most read), `count` money movements (the
+// oldest twenty exchanges into points, a rare kind) and `count` shop orders, and one shop category
+// `count` commodities: the lists that grow with one member or one category.
 import { fileURLToPath } from 'node:url';
 import { migrate, openDatabase, type Db } from '../db/index.ts';
 import { seed } from '../seed/index.ts';
@@ -40,6 +43,15 @@ export function generateOrders(db: Db, count: number, now = Date.now()): void {
   const addCategory = db.prepare(
     'INSERT INTO recycle_order_categories (order_id, category_id, sort) VALUES (?, ?, ?)',
   );
+  const qualities = db.prepare('SELECT id, category_id FROM goods_qualities').all() as Array<{
+    id: number;
+    category_id: number;
+  }>;
+  const addLine = db.prepare(
+    `INSERT INTO recycle_order_items (order_id, category_id, quality_id, weight_id, weight_centijin, price_cents,
+      fee_cents, amount_cents, total_cents, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const priced = new Set([4, -3, -2, 5]);
   const addImage = db.prepare(
     "INSERT INTO recycle_order_images (order_id, kind, url, sort) VALUES (?, 'booking', ?, 0)",
   );
@@ -89,8 +101,119 @@ export function generateOrders(db: Db, count: number, now = Date.now()): void {
       );
       const chosen = new Set(Array.from({ length: 1 + Math.floor(random() * 3) }, () => pick(categories)));
       [...chosen].forEach((category, sort) => addCategory.run(orderId, category, sort));
+      if (priced.has(status)) {
+        [...chosen].forEach((category, sort) => {
+          const quality = qualities.find((q) => q.category_id === category) ?? qualities[0];
+          const centijin = 100 + Math.floor(random() * 5000);
+          const amount = Math.round((centijin * 120) / 100);
+          addLine.run(
+            orderId,
+            category,
+            quality.id,
+            pick(weights),
+            centijin,
+            120,
+            6,
+            amount,
+            Math.round(amount * 1.05),
+            sort,
+          );
+        });
+      }
       addImage.run(orderId, `http://127.0.0.1/uploads/${orderId.toString(16).padStart(32, '0')}.png`);
     }
+  })();
+  generateMemberRows(db, residentId, count, now, random);
+}
+
+/** The lists one member or one category grows: messages, money movements, shop orders, commodities. */
+function generateMemberRows(db: Db, memberId: number, count: number, now: number, random: () => number) {
+  const addMessage = db.prepare(
+    'INSERT INTO member_messages (member_id, msg, read_at, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const addMoney = db.prepare(
+    `INSERT INTO money_ledger (member_id, amount_cents, kind, note, balance_after_cents, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const sku = db
+    .prepare(
+      `SELECT s.id, s.good_id, s.price, s.market_price, s.attributes, g.name, g.picture
+       FROM shop_skus s JOIN shop_goods g ON g.id = s.good_id ORDER BY s.id LIMIT 1`,
+    )
+    .get() as {
+    id: number;
+    good_id: number;
+    price: number;
+    market_price: number;
+    attributes: string;
+    name: string;
+    picture: string;
+  };
+  const courier = db.prepare('SELECT id FROM couriers ORDER BY id LIMIT 1').pluck().get() as number;
+  const addShopOrder = db.prepare(
+    `INSERT INTO shop_orders (member_id, identification, state, total, courier_id, receiver_name, receiver_phone,
+      receiver_address, created_at) VALUES (?, ?, ?, ?, ?, '张居民', '13800000001', '浙江省杭州市西湖区文一西路88号', ?)`,
+  );
+  const addShopLine = db.prepare(
+    `INSERT INTO shop_order_lines (order_id, good_id, sku_id, name, img, price, market_price, number, attributes)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+  );
+  const category = db
+    .prepare('SELECT id FROM shop_categories ORDER BY sort, id LIMIT 1')
+    .pluck()
+    .get() as number;
+  const addGood = db.prepare(
+    `INSERT INTO shop_goods (category_id, name, order_price, market_price, picture, sort)
+     VALUES (?, ?, ?, ?, '', ?)`,
+  );
+  db.transaction(() => {
+    let balance = db
+      .prepare('SELECT balance_cents FROM members WHERE id = ?')
+      .pluck()
+      .get(memberId) as number;
+    for (let index = 0; index < count; index++) {
+      const at = now - (count - index) * 60_000;
+      addMessage.run(
+        memberId,
+        `您的订单HS${String(index).padStart(12, '0')}已完成`,
+        index < count - 5 ? at : null,
+        at,
+      );
+      // A rare kind: the oldest few rows only, so a page of it is found under all the others.
+      const exchange = index < 20;
+      const cents = exchange ? -100 : 100 + Math.floor(random() * 1000);
+      balance += cents;
+      addMoney.run(
+        memberId,
+        cents,
+        exchange ? 'exchange_to_points' : 'order_proceeds',
+        exchange ? '兑换1积分' : '回收收入',
+        balance,
+        at,
+      );
+      const shopOrder = Number(
+        addShopOrder.run(
+          memberId,
+          `GEN${String(index).padStart(12, '0')}`,
+          [2, 3, 5][index % 3],
+          sku.price,
+          courier,
+          at,
+        ).lastInsertRowid,
+      );
+      addShopLine.run(
+        shopOrder,
+        sku.good_id,
+        sku.id,
+        sku.name,
+        sku.picture,
+        sku.price,
+        sku.market_price,
+        sku.attributes,
+      );
+      addGood.run(category, `商品${index}`, 100 + (index % 900), 10, 1000 + index);
+    }
+    db.prepare('UPDATE members SET balance_cents = ? WHERE id = ?').run(balance, memberId);
   })();
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
+import { updateMember } from '../areas/members/repository.ts';
 import { api, buildTestApp, signIn } from '../test/helpers.ts';
 
 // The test server's public address is http://localhost:80; its loopback aliases count too.
@@ -44,22 +45,65 @@ describe('voice socket', () => {
     outcome.socket.close();
   });
 
-  it('reaches online recyclers only through sendToRecyclers', async () => {
+  it('announces a new order only to the recyclers whose hall reaches it, after the caller goes on', async () => {
     const { server, port, token, userId } = await setUp();
-    const recyclerToken = await signIn(server.app, '13900000002');
-    const recycler = await api<{ user_id: number }>(server.app, 'GET', 'personal/info', {
-      token: recyclerToken,
-    });
+    const { db } = server.app;
+    // Stations as the hall reads them; no station measures from the service centre (the seed's).
+    const recyclers = [
+      ['13900000002', { latitude: 30.2782, longitude: 120.1425 }, true],
+      ['13900000011', { latitude: 30.36, longitude: 120.1551 }, true], // 9.6 km north
+      ['13900000012', { latitude: 30.3741, longitude: 120.1551 }, false], // 11.1 km north
+      ['13900000013', { latitude: null, longitude: null }, true],
+    ] as const;
+    const sockets: Array<{ id: number; near: boolean; messages: string[] }> = [];
+    for (const [mobile, station, near] of recyclers) {
+      const recyclerToken = await signIn(server.app, mobile);
+      const id = (
+        await api<{ user_id: number }>(server.app, 'GET', 'personal/info', { token: recyclerToken })
+      ).data.user_id;
+      updateMember(db, id, { user_level: 3, ...station });
+      const outcome = await connect(port, `/webSocket/${id}?token=${recyclerToken}`, pageOrigin);
+      if (!outcome.opened) throw new Error('socket refused');
+      sockets.push({ id, near, messages: outcome.messages });
+    }
     const resident = await connect(port, `/webSocket/${userId}?token=${token}`, pageOrigin);
-    const hall = await connect(
-      port,
-      `/webSocket/${recycler.data.user_id}?token=${recyclerToken}`,
-      pageOrigin,
-    );
-    if (!resident.opened || !hall.opened) throw new Error('socket refused');
-    expect(server.voice.sendToRecyclers('neworder')).toBe(1);
-    await vi.waitFor(() => expect(hall.messages).toEqual(['neworder']));
+    if (!resident.opened) throw new Error('socket refused');
+    const place = { latitude: 30.2741, longitude: 120.1551 };
+
+    const expected = sockets.filter((s) => s.near).map((s) => s.id);
+    const spy = vi.spyOn(WebSocket.prototype, 'send');
+    server.voice.sendToRecyclersNear(place, 'neworder', userId);
+    // Nothing is written on the caller's turn.
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+    await vi.waitFor(() => {
+      for (const s of sockets) expect(s.messages).toEqual(s.near ? ['neworder'] : []);
+    });
     expect(resident.messages).toEqual([]);
+    expect(expected).toHaveLength(3);
+
+    // A station moved after the socket opened counts from then on; the order's own resident never hears it.
+    updateMember(db, sockets[2].id, { latitude: 30.28, longitude: 120.16 });
+    updateMember(db, sockets[0].id, { user_level: 1 });
+    server.voice.sendToRecyclersNear(place, 'neworder', sockets[1].id);
+    await vi.waitFor(() => expect(sockets[2].messages).toEqual(['neworder']));
+    await pause(50);
+    expect(sockets.map((s) => s.messages.length)).toEqual([1, 1, 1, 2]);
+  });
+
+  it('sends one voice once to a socket still waiting for it, however many orders asked', async () => {
+    const { server, port } = await setUp();
+    const recyclerToken = await signIn(server.app, '13900000002');
+    const id = (await api<{ user_id: number }>(server.app, 'GET', 'personal/info', { token: recyclerToken }))
+      .data.user_id;
+    const outcome = await connect(port, `/webSocket/${id}?token=${recyclerToken}`, pageOrigin);
+    if (!outcome.opened) throw new Error('socket refused');
+    const place = { latitude: 30.2741, longitude: 120.1551 };
+    for (let i = 0; i < 5; i++) server.voice.sendToRecyclersNear(place, 'neworder', 0);
+    await pause(100);
+    expect(outcome.messages).toEqual(['neworder']);
+    server.voice.sendToRecyclersNear(place, 'neworder', 0);
+    await vi.waitFor(() => expect(outcome.messages).toEqual(['neworder', 'neworder']));
   });
 
   it.each([

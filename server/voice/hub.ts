@@ -3,7 +3,11 @@ import type { AddressInfo, Socket } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { Db } from '../db/index.ts';
 import { findLiveToken } from '../auth/tokens.ts';
+import { dataVersion } from '../lib/data-version.ts';
+import { boxAround, distanceMetres, type Point } from '../lib/geo.ts';
 import { isOriginAllowed } from '../lib/origin.ts';
+import { isRecyclerLevel } from '../plugins/auth.ts';
+import type { VoiceChannel } from './channel.ts';
 
 export interface VoiceHubOptions {
   db: Db;
@@ -13,12 +17,43 @@ export interface VoiceHubOptions {
   allowedOrigins: () => readonly string[];
   /** Sockets one user may hold; a newer one replaces the oldest. */
   socketsPerUser: number;
+  /** The order hall's reach: a new order is announced to the recyclers whose hall shows it. */
+  hallRadiusMetres: number;
+  /** Where the hall measures from for a recycler without a station. */
+  serviceCentre: Point;
+}
+
+/** What a socket knows of its member from when it connected, kept fresh by a data version. */
+interface Member {
+  userLevel: number;
+  station: Point | undefined;
+  sockets: Set<WebSocket>;
+}
+
+interface MemberRow {
+  id: number;
+  user_level: number;
+  latitude: number | null;
+  longitude: number | null;
 }
 
 /** The client only ever sends "ping"; anything larger closes that socket. */
 const maxMessageBytes = 1024;
 const tokenSweepMs = 60_000;
 const pathPattern = /^\/webSocket\/([1-9]\d{0,15})$/;
+/** Sockets written to in one turn of the event loop, so a large fan-out never holds requests up. */
+const batchSize = 64;
+
+const stationOf = (row: MemberRow): Point | undefined =>
+  row.latitude === null || row.longitude === null
+    ? undefined
+    : { latitude: row.latitude, longitude: row.longitude };
+
+interface Caller {
+  userId: number;
+  tokenId: number;
+  member: MemberRow;
+}
 
 function refuseUpgrade(socket: Socket, status: string): void {
   socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
@@ -28,25 +63,33 @@ function refuseUpgrade(socket: Socket, status: string): void {
  * The voice notice socket: each signed-in client keeps one socket on `/webSocket/<user_id>` and is
  * sent the names of voice files to play. Incoming text (the client's "ping") is ignored.
  */
-export class VoiceHub {
+export class VoiceHub implements VoiceChannel {
   private readonly server = http.createServer((_request, response) => {
     response.writeHead(426, { 'Content-Type': 'text/plain' }).end('Upgrade Required');
   });
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: maxMessageBytes });
-  private readonly sockets = new Map<number, Set<WebSocket>>();
+  private readonly members = new Map<number, Member>();
+  /** The `voice_members` version the members' roles and stations were read at. */
+  private factsVersion: number;
+  /** Sockets waiting for a voice, in order; a socket waits at most once for the same voice. */
+  private readonly outbox: Array<{ ws: WebSocket; name: string }> = [];
+  private readonly waiting = new Map<WebSocket, Set<string>>();
+  private flushing = false;
+  private closed = false;
   /** The access token each socket was opened with, so revoking it closes the socket. */
   private readonly tokenOf = new Map<WebSocket, number>();
   private readonly sweep = setInterval(() => this.dropDeadTokens(), tokenSweepMs).unref();
   private boundPort = 0;
 
   constructor(private readonly options: VoiceHubOptions) {
+    this.factsVersion = dataVersion(options.db, 'voice_members');
     this.server.on('upgrade', (request, socket: Socket, head) => {
       const caller = this.authorise(request);
       if (caller === undefined) {
         refuseUpgrade(socket, '401 Unauthorized');
         return;
       }
-      this.wss.handleUpgrade(request, socket, head, (ws) => this.attach(caller.userId, caller.tokenId, ws));
+      this.wss.handleUpgrade(request, socket, head, (ws) => this.attach(caller, ws));
     });
   }
 
@@ -67,9 +110,12 @@ export class VoiceHub {
   }
 
   async close(): Promise<void> {
+    this.closed = true;
     clearInterval(this.sweep);
     for (const ws of this.wss.clients) ws.terminate();
-    this.sockets.clear();
+    this.members.clear();
+    this.outbox.length = 0;
+    this.waiting.clear();
     this.wss.close();
     if (!this.server.listening) return;
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
@@ -78,7 +124,7 @@ export class VoiceHub {
   /** Sends a voice name to every open socket of that user; answers how many sockets got it. */
   send(userId: number, name: string): number {
     let sent = 0;
-    for (const ws of this.sockets.get(userId) ?? []) {
+    for (const ws of this.members.get(userId)?.sockets ?? []) {
       if (ws.readyState !== WebSocket.OPEN) continue;
       ws.send(name);
       sent += 1;
@@ -86,16 +132,71 @@ export class VoiceHub {
     return sent;
   }
 
-  /** Sends a voice name to every recycler who is online. */
-  sendToRecyclers(name: string): number {
-    const isRecycler = this.options.db
-      .prepare('SELECT 1 FROM members WHERE id = ? AND user_level IN (3, 4)')
-      .pluck();
-    let sent = 0;
-    for (const userId of this.sockets.keys()) {
-      if (isRecycler.get(userId)) sent += this.send(userId, name);
+  sendToRecyclersNear(place: Point, name: string, residentId: number): void {
+    if (this.members.size === 0) return;
+    setImmediate(() => {
+      if (this.closed) return;
+      for (const ws of this.recyclersNear(place, residentId)) this.enqueue(ws, name);
+    });
+  }
+
+  /** The open sockets of the recyclers whose hall reaches `place`, the order's resident left out. */
+  private recyclersNear(place: Point, residentId: number): WebSocket[] {
+    this.refreshFacts();
+    const radius = this.options.hallRadiusMetres;
+    // The box is the cheap test; the exact distance decides at its edge.
+    const box = boxAround(place, radius);
+    const found: WebSocket[] = [];
+    for (const [memberId, member] of this.members) {
+      if (memberId === residentId || !isRecyclerLevel(member.userLevel)) continue;
+      const centre = member.station ?? this.options.serviceCentre;
+      if (centre.latitude < box.minLatitude || centre.latitude > box.maxLatitude) continue;
+      if (centre.longitude < box.minLongitude || centre.longitude > box.maxLongitude) continue;
+      if (distanceMetres(centre, place) > radius) continue;
+      for (const ws of member.sockets) if (ws.readyState === WebSocket.OPEN) found.push(ws);
     }
-    return sent;
+    return found;
+  }
+
+  private enqueue(ws: WebSocket, name: string): void {
+    let names = this.waiting.get(ws);
+    if (names?.has(name)) return;
+    if (!names) this.waiting.set(ws, (names = new Set()));
+    names.add(name);
+    this.outbox.push({ ws, name });
+    if (!this.flushing) {
+      this.flushing = true;
+      setImmediate(this.flush);
+    }
+  }
+
+  private readonly flush = (): void => {
+    for (const { ws, name } of this.outbox.splice(0, batchSize)) {
+      const names = this.waiting.get(ws);
+      names?.delete(name);
+      if (names?.size === 0) this.waiting.delete(ws);
+      if (ws.readyState === WebSocket.OPEN) ws.send(name);
+    }
+    if (this.outbox.length > 0) setImmediate(this.flush);
+    else this.flushing = false;
+  };
+
+  /** Re-reads the connected members' roles and stations once any member's changed. */
+  private refreshFacts(): void {
+    const version = dataVersion(this.options.db, 'voice_members');
+    if (version === this.factsVersion) return;
+    this.factsVersion = version;
+    const rows = this.options.db
+      .prepare(
+        'SELECT id, user_level, latitude, longitude FROM members WHERE id IN (SELECT value FROM json_each(?))',
+      )
+      .all(JSON.stringify([...this.members.keys()])) as MemberRow[];
+    for (const row of rows) {
+      const member = this.members.get(row.id);
+      if (!member) continue;
+      member.userLevel = row.user_level;
+      member.station = stationOf(row);
+    }
   }
 
   /** Closes the sockets opened with these access tokens (sign-out, refresh). */
@@ -121,7 +222,7 @@ export class VoiceHub {
   }
 
   /** The caller of the path when the query's token is live for that same user and the Origin is allowed. */
-  private authorise(request: http.IncomingMessage): { userId: number; tokenId: number } | undefined {
+  private authorise(request: http.IncomingMessage): Caller | undefined {
     const url = new URL(request.url ?? '/', 'http://voice.invalid');
     const match = pathPattern.exec(url.pathname);
     if (!match) return undefined;
@@ -129,15 +230,21 @@ export class VoiceHub {
     const token = url.searchParams.get('token');
     const row = token ? findLiveToken(this.options.db, token) : undefined;
     const userId = Number(match[1]);
-    return row && row.member_id === userId ? { userId, tokenId: row.id } : undefined;
+    if (!row || row.member_id !== userId) return undefined;
+    const member = this.options.db
+      .prepare('SELECT id, user_level, latitude, longitude FROM members WHERE id = ?')
+      .get(userId) as MemberRow | undefined;
+    return member && { userId, tokenId: row.id, member };
   }
 
-  private attach(userId: number, tokenId: number, ws: WebSocket): void {
-    let open = this.sockets.get(userId);
-    if (!open) {
-      open = new Set();
-      this.sockets.set(userId, open);
+  private attach(caller: Caller, ws: WebSocket): void {
+    const { userId, tokenId, member: row } = caller;
+    let member = this.members.get(userId);
+    if (!member) {
+      member = { userLevel: row.user_level, station: stationOf(row), sockets: new Set() };
+      this.members.set(userId, member);
     }
+    const open = member.sockets;
     open.add(ws);
     this.tokenOf.set(ws, tokenId);
     // Sets keep insertion order: the first ones are the oldest.
@@ -148,7 +255,7 @@ export class VoiceHub {
     ws.on('close', () => {
       open.delete(ws);
       this.tokenOf.delete(ws);
-      if (open.size === 0 && this.sockets.get(userId) === open) this.sockets.delete(userId);
+      if (open.size === 0 && this.members.get(userId) === member) this.members.delete(userId);
     });
     ws.on('error', () => ws.terminate());
   }

@@ -23,6 +23,8 @@ export interface AppConfig {
   appName: string;
   /** The service's local time zone, in which visiting windows are booked. */
   serviceTimeZone: string;
+  /** The home carousel's first picture, handed out by the server so it shows before the list. */
+  homeBanner: string;
 }
 
 export interface LocationLike {
@@ -58,6 +60,7 @@ export function makeConfig(env: Env, where: LocationLike, runtime: Partial<AppCo
     appName: '澜禾',
     // The server hands out its own at run time (app-config.js).
     serviceTimeZone: 'Asia/Shanghai',
+    homeBanner: '',
   };
   return { ...config, ...runtime };
 }

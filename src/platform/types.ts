@@ -189,6 +189,8 @@ export interface SystemInfo {
 export interface AppLifecycle {
   onShow(cb: () => void): void;
   onHide(cb: () => void): void;
+  /** Runs work nobody waits for once the page has nothing else to do. */
+  whenIdle(task: () => void): void;
 }
 
 /** A point on the map, GCJ-02. */

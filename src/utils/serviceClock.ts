@@ -31,6 +31,14 @@ function formatIn(zone: string): Intl.DateTimeFormat {
   return format;
 }
 
+/**
+ * Makes the zone's formatter ahead of need: the first one costs a phone a good part of a
+ * second (its time-zone data is loaded then), which the booking page should not wait for.
+ */
+export function warmUpZone(zone: string): void {
+  formatIn(zone).format(0);
+}
+
 export function wallTimeIn(zone: string, at: number): WallTime {
   const part = Object.fromEntries(
     formatIn(zone)

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/index.ts';
-import type { VoiceHub } from '../../voice/hub.ts';
+import type { VoiceChannel } from '../../voice/channel.ts';
 import { playNotices } from '../orders/notices.ts';
 import { cancelOrderByService } from '../orders/service-cancel.ts';
 
@@ -32,7 +32,7 @@ function record(
  */
 export function disableMember(
   db: Db,
-  voice: VoiceHub,
+  voice: VoiceChannel,
   memberId: number,
   reason: string,
   operatorId: number,
@@ -77,7 +77,7 @@ export function enableMember(
 /** Cancels an open recycle order for the service, tells both sides why, and records who did it. */
 export function cancelOrder(
   db: Db,
-  voice: VoiceHub,
+  voice: VoiceChannel,
   orderNo: string,
   reason: string,
   operatorId: number,

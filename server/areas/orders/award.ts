@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../../db/index.ts';
-import type { VoiceHub } from '../../voice/hub.ts';
+import type { VoiceChannel } from '../../voice/channel.ts';
 import { findOrder, orderGrabs, pendingAwards, type GrabRow } from './repository.ts';
 import { playNotices, recordNotices, voices, type Notice } from './notices.ts';
 import { isFrom, moveOrder, transitions } from './transitions.ts';
@@ -70,7 +70,7 @@ export class GrabAwarder {
 
   constructor(
     private readonly db: Db,
-    private readonly voice: VoiceHub,
+    private readonly voice: VoiceChannel,
     private readonly log: FastifyBaseLogger,
   ) {}
 

@@ -19,7 +19,7 @@ afterEach(() => {
 describe('booking a pickup', () => {
   it('creates the order in state 1 from the address book entry and tells the online recyclers', async () => {
     const w = await world();
-    const toRecyclers = vi.spyOn(w.server.voice, 'sendToRecyclers');
+    const toRecyclers = vi.spyOn(w.server.voice, 'sendToRecyclersNear');
     const reply = await api<{ order_id: number }>(w.app, 'POST', 'covers/order', {
       token: w.resident.token,
       body: bookingBody(w, { cover_cate_data: JSON.stringify([3, 1, 3]) }),
@@ -41,7 +41,8 @@ describe('booking a pickup', () => {
       .pluck()
       .all(reply.data.order_id);
     expect(categories).toEqual([3, 1]);
-    expect(toRecyclers).toHaveBeenCalledWith('neworder');
+    const { latitude, longitude } = orderRow(w, reply.data.order_id);
+    expect(toRecyclers).toHaveBeenCalledWith({ latitude, longitude }, 'neworder', w.resident.id);
   });
 
   it.each([

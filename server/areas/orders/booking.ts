@@ -1,3 +1,4 @@
+import type { Point } from '../../lib/geo.ts';
 import { state } from './states.ts';
 import type { Db } from '../../db/index.ts';
 import type { MemberRow } from '../members/repository.ts';
@@ -28,7 +29,7 @@ export const dailyCancelLimit = 3;
 export const maxBookingPhotos = 3;
 const maxCategories = 20;
 
-export type BookingResult = { orderId: number } | { refused: string; code?: number };
+export type BookingResult = { orderId: number; place: Point } | { refused: string; code?: number };
 
 function categoryIds(text: string): number[] | undefined {
   const ids = parseJsonList(text)?.map(asId);
@@ -97,5 +98,5 @@ export function bookOrder(
     imageUrls: photos,
     createdAt: now,
   });
-  return { orderId };
+  return { orderId, place: { latitude: address.latitude, longitude: address.longitude } };
 }

@@ -166,4 +166,27 @@ describe('the kept hall', () => {
       vi.useRealTimers();
     }
   });
+
+  it('reloads only what changed: a new photo, a cancel; the log of changes is emptied each minute', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const w = await world();
+    const [first, second] = openOrders(w, [offset(station, 1), offset(station, 2)]);
+    const { again } = await hall(w, {});
+    const photos = async () =>
+      (await again()).map((card) => (card as unknown as { cover_image: unknown[] }).cover_image.length);
+    expect(await photos()).toEqual([1, 1]);
+    w.app.db
+      .prepare("INSERT INTO recycle_order_images (order_id, kind, url, sort) VALUES (?, 'booking', ?, 1)")
+      .run(second, 'http://localhost:80/uploads/extra.png');
+    expect(await photos()).toEqual([1, 2]);
+    w.app.db.prepare('UPDATE recycle_orders SET cover_status = -1 WHERE id = ?').run(first);
+    expect((await again()).map((card) => card.order_id)).toEqual([second]);
+    const logged = () => w.app.db.prepare('SELECT COUNT(*) FROM hall_changes').pluck().get();
+    expect(logged()).toBeGreaterThan(0);
+    vi.advanceTimersByTime(60_000);
+    vi.useRealTimers();
+    expect(logged()).toBe(0);
+    // What was applied before the log went still holds.
+    expect((await again()).map((card) => card.order_id)).toEqual([second]);
+  });
 });

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/index.ts';
-import type { VoiceHub } from '../../voice/hub.ts';
+import type { VoiceChannel } from '../../voice/channel.ts';
 import { addMessage } from '../messages/repository.ts';
 
 /** Every voice name the server sends; each has its file, served at voice/<name>.mp3. */
@@ -28,6 +28,6 @@ export function recordNotices(db: Db, notices: Notice[]): void {
 }
 
 /** Plays the voices; run after the change is committed. */
-export function playNotices(voice: VoiceHub, notices: Notice[]): void {
+export function playNotices(voice: VoiceChannel, notices: Notice[]): void {
   for (const notice of notices) if (notice.voice) voice.send(notice.memberId, notice.voice);
 }

@@ -53,7 +53,11 @@ export function presentItems(db: Db, order: OrderRow, viewer: Viewer, parts: Ord
 }
 
 /** The categories and photos the resident booked with, as the order and the hall card show them. */
-export function bookedWith(order: OrderRow, parts: OrderParts, origin: string) {
+export function bookedWith(
+  order: OrderRow,
+  parts: Pick<OrderParts, 'categories' | 'images'>,
+  origin: string,
+) {
   return {
     cover_category: parts.categories(order.id).map((category) => ({
       category_id: category.category_id,

@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { build } from '../../app.ts';
 import { openDatabase } from '../../db/index.ts';
 import type { Db } from '../../db/index.ts';
-import type { VoiceHub } from '../../voice/hub.ts';
+import type { VoiceChannel } from '../../voice/channel.ts';
 import { api } from '../../test/helpers.ts';
 import { GrabAwarder } from './award.ts';
 import {
@@ -149,7 +149,7 @@ describe('grabbing', () => {
     vi.useFakeTimers();
     try {
       const log = { error: vi.fn() } as unknown as FastifyBaseLogger;
-      const awarder = new GrabAwarder({} as Db, {} as VoiceHub, log);
+      const awarder = new GrabAwarder({} as Db, {} as VoiceChannel, log);
       const resolve = vi.spyOn(awarder, 'resolve').mockImplementation(() => undefined);
       awarder.schedule(1, Date.now() + 1000);
       awarder.close();

@@ -199,6 +199,7 @@ export interface OrderPage {
   total: number;
 }
 
+/** A page of orders newest first, and how many there are in all. */
 function page(db: Db, where: string, params: unknown[], pageNo: number, perPage: number): OrderPage {
   const total = db
     .prepare(`SELECT COUNT(*) FROM recycle_orders WHERE ${where}`)

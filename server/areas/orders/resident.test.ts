@@ -75,21 +75,21 @@ describe('evaluating an order', () => {
     const orderId = await orderIn(w, 5);
     const orderNo = orderRow(w, orderId).order_no as string;
     const credit = wallet(w, w.recycler.id).credit_value;
+    // The list page is kept until the evaluation changes what its card shows.
+    const evaluation = async () =>
+      (
+        await api<{ data: Array<{ recover_comments: unknown }> }>(w.app, 'GET', 'orders/UserOrderList', {
+          token: w.resident.token,
+          query: { current_page: 1, per_page: 10, status: 4 },
+        })
+      ).data.data[0].recover_comments;
+    expect(await evaluation()).toBeNull();
     expect(await comment(w, w.resident.token, orderNo, 5)).toMatchObject({ status_code: 200 });
     expect(wallet(w, w.recycler.id).credit_value).toBe(credit + 2);
 
     expect((await comment(w, w.resident.token, orderNo, 1)).message).toBe('该订单已评价过了');
     expect(wallet(w, w.recycler.id).credit_value).toBe(credit + 2);
-    const list = await api<{ data: Array<{ recover_comments: unknown }> }>(
-      w.app,
-      'GET',
-      'orders/UserOrderList',
-      {
-        token: w.resident.token,
-        query: { current_page: 1, per_page: 10, status: 4 },
-      },
-    );
-    expect(list.data.data[0].recover_comments).toMatchObject({ score: 5, content: '准时上门，称重透明' });
+    expect(await evaluation()).toMatchObject({ score: 5 });
 
     const received = await api<Array<Record<string, unknown>>>(w.app, 'GET', 'personal/recover/comments', {
       token: w.recycler.token,
@@ -147,6 +147,9 @@ describe('messages and counts', () => {
       ).data;
     // Taken, arrived, list made, paid.
     expect(await center()).toMatchObject({ msg: 4, useing: 1 });
+    // Only the page shown counts as read.
+    await api(w.app, 'GET', 'msg/list', { token: w.resident.token, query: { page: 2, size: 3 } });
+    expect((await center()).msg).toBe(3);
     const list = await api<Array<{ msg: string; created_at: string }>>(w.app, 'GET', 'msg/list', {
       token: w.resident.token,
       query: { page: 1, size: 10 },

@@ -99,7 +99,7 @@ export const bookingRoutes: FastifyPluginAsync = async (instance) => {
         return bookOrder(db, uploadPlace(app), member, request.body, Date.now());
       })();
       if ('refused' in result) return refuse(reply, result.refused, result.code);
-      app.voice.sendToRecyclers(voices.newOrder);
+      app.voice.sendToRecyclersNear(result.place, voices.newOrder, member.id);
       return ok({ order_id: result.orderId }, '预约成功');
     },
   );

@@ -9,8 +9,9 @@ import type { GrabAwarder } from './award.ts';
 import { storedPhotoList } from './booking.ts';
 import { stationOf } from './geo.ts';
 import { grabOrder } from './grab.ts';
-import { hallOrders, presentHall } from './hall.ts';
+import { hallOrders, hallReply } from './hall.ts';
 import { HallCache } from './hall-cache.ts';
+import { OpenOrders } from './open-orders.ts';
 import { arrivalBody, arrivalDistance, type ArrivalBody } from './arrival.ts';
 import { pricedLines } from './list-lines.ts';
 import { voices } from './notices.ts';
@@ -20,7 +21,8 @@ import { orderIdBody, orderIdField, orderIdQuery } from './schemas.ts';
 import { presentItems } from './present.ts';
 import { findOrder, findOrderByNo, recyclerOrders, replaceImages, replaceItems } from './repository.ts';
 import { callerMember } from './roles.ts';
-import { presentedPage } from './routes-list.ts';
+import { OrderLists } from './routes-list.ts';
+import { recyclerCard } from './list-cards.ts';
 import { orderMoveRoute } from './routes-move.ts';
 import { recyclerFilters, stateNames } from './states.ts';
 import { isFrom, refusal, runTransition, transitions } from './transitions.ts';
@@ -32,6 +34,11 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
   const { db, settings, voice } = app;
 
   const hallCache = new HallCache(db);
+  const openOrders = new OpenOrders(db);
+  // Polls read the change log; this applies and empties it, hall opened or not.
+  const drain = setInterval(() => openOrders.prune(Date.now()), 60_000).unref();
+  app.addHook('onClose', async () => clearInterval(drain));
+  const lists = new OrderLists(db, recyclerCard);
   app.get('covers/ordertask', { schema: {}, onRequest: app.requireRecycler }, async (request, reply) => {
     const me = callerMember(db, request);
     const station = stationOf(me);
@@ -47,10 +54,10 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
     };
     const now = Date.now();
     const body = hallCache.reply(JSON.stringify([me.id, bounds, viewer]), now, () => {
-      const chosen = hallOrders(db, me.id, bounds, now);
+      const chosen = hallOrders(openOrders, me.id, bounds, now);
       return {
-        reply: Buffer.from(JSON.stringify(ok({ loadParams: presentHall(db, chosen, viewer) }))),
-        until: Math.min(...chosen.map(({ order }) => order.end_at)),
+        reply: hallReply(chosen, viewer),
+        until: Math.min(...chosen.map(({ open }) => open.order.end_at)),
       };
     });
     return reply.type('application/json; charset=utf-8').send(body);
@@ -81,12 +88,13 @@ export const recyclerRoutes: FastifyPluginAsync<{ awarder: GrabAwarder }> = asyn
       },
       onRequest: app.requireRecycler,
     },
-    async (request) => {
-      const me = callerMember(db, request);
-      const { page, per_page, status } = request.query;
-      const found = recyclerOrders(db, me.id, recyclerFilters[status], page, per_page);
-      const viewer = { memberId: me.id, origin: requestOrigin(request), station: stationOf(me) };
-      return ok(presentedPage(db, found, viewer, page, per_page));
+    async (request, reply) => {
+      const memberId = currentUser(request).id;
+      const { page, per_page: perPage, status } = request.query;
+      const list = { memberId, origin: requestOrigin(request), status, page, perPage };
+      return lists.send(reply, list, () =>
+        recyclerOrders(db, memberId, recyclerFilters[status], page, perPage),
+      );
     },
   );
 

@@ -8,7 +8,8 @@ import { addComment } from './comments.ts';
 import { pageField, pagingFields } from '../../lib/paging.ts';
 import { findOrder, residentOrders } from './repository.ts';
 import { receiptOf, receiptToken } from './receipt.ts';
-import { presentedPage } from './routes-list.ts';
+import { OrderLists } from './routes-list.ts';
+import { residentCard } from './list-cards.ts';
 import { orderMoveRoute } from './routes-move.ts';
 import { residentTabs } from './states.ts';
 import { orderIdField } from './schemas.ts';
@@ -17,6 +18,7 @@ import { transitions } from './transitions.ts';
 export const residentRoutes: FastifyPluginAsync = async (instance) => {
   const app = typed(instance);
   const { db } = app;
+  const lists = new OrderLists(db, residentCard);
 
   app.get(
     'orders/UserOrderList',
@@ -32,12 +34,11 @@ export const residentRoutes: FastifyPluginAsync = async (instance) => {
         },
       },
     },
-    async (request) => {
-      const me = currentUser(request).id;
-      const { current_page, per_page, status } = request.query;
-      const found = residentOrders(db, me, residentTabs[status], current_page, per_page);
-      const viewer = { memberId: me, origin: requestOrigin(request) };
-      return ok(presentedPage(db, found, viewer, current_page, per_page));
+    async (request, reply) => {
+      const memberId = currentUser(request).id;
+      const { current_page: page, per_page: perPage, status } = request.query;
+      const list = { memberId, origin: requestOrigin(request), status, page, perPage };
+      return lists.send(reply, list, () => residentOrders(db, memberId, residentTabs[status], page, perPage));
     },
   );
 

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/index.ts';
-import type { VoiceHub } from '../../voice/hub.ts';
+import type { VoiceChannel } from '../../voice/channel.ts';
 import { findOrder, type OrderRow } from './repository.ts';
 import { playNotices, recordNotices, type Notice } from './notices.ts';
 import { state, stateNames } from './states.ts';
@@ -142,7 +142,7 @@ export type TransitionOutcome = { order: OrderRow; notices: Notice[] } | { refus
  */
 export function runTransition(
   db: Db,
-  voice: VoiceHub,
+  voice: VoiceChannel,
   find: () => OrderRow | undefined,
   userId: number,
   transitionFor: (order: OrderRow | undefined) => Transition,

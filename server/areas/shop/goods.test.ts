@@ -73,6 +73,59 @@ describe('shop catalogue', () => {
     expect(found.data.data).toHaveLength(count);
   });
 
+  it('counts the commodities on sale however they are added, moved, taken off sale or removed', async () => {
+    const { app } = await shopWorld();
+    const { db } = app;
+    const [first, second] = db
+      .prepare('SELECT id FROM shop_categories ORDER BY sort, id')
+      .pluck()
+      .all() as number[];
+    const good = db
+      .prepare('SELECT id FROM shop_goods WHERE category_id = ? LIMIT 1')
+      .pluck()
+      .get(first) as number;
+    const changes: Array<[string, () => unknown]> = [
+      [
+        'added',
+        () =>
+          db
+            .prepare(
+              "INSERT INTO shop_goods (category_id, name, order_price, market_price) VALUES (?, '新品', 1, 1)",
+            )
+            .run(first),
+      ],
+      [
+        'added off sale',
+        () =>
+          db
+            .prepare(
+              "INSERT INTO shop_goods (category_id, name, order_price, market_price, on_sale) VALUES (?, '下架品', 1, 1, 0)",
+            )
+            .run(first),
+      ],
+      ['moved', () => db.prepare('UPDATE shop_goods SET category_id = ? WHERE id = ?').run(second, good)],
+      ['taken off sale', () => db.prepare('UPDATE shop_goods SET on_sale = 0 WHERE id = ?').run(good)],
+      [
+        'put back and moved',
+        () => db.prepare('UPDATE shop_goods SET on_sale = 1, category_id = ? WHERE id = ?').run(first, good),
+      ],
+      ['removed', () => db.prepare("DELETE FROM shop_goods WHERE name = '新品'").run()],
+    ];
+    const total = async (category: number) =>
+      (await api<{ total: number }>(app, 'GET', 'goods/categoods', { query: { category, page: 1, size: 1 } }))
+        .data.total;
+    const counted = (category: number) =>
+      db
+        .prepare('SELECT COUNT(*) FROM shop_goods WHERE on_sale = 1 AND (? = 0 OR category_id = ?)')
+        .pluck()
+        .get(category, category);
+    for (const [what, change] of changes) {
+      change();
+      for (const category of [0, first, second])
+        expect([what, await total(category)]).toEqual([what, counted(category)]);
+    }
+  });
+
   it('opens a commodity for guests; collects is 1 only for the member who collected it', async () => {
     const w = await shopWorld();
     const { goodId, skus } = bag(w.app);

@@ -73,10 +73,16 @@ export function listGoods(db: Db, filter: { category: number; keyword: string; p
     params.push(filter.keyword);
   }
   const clause = where.join(' AND ');
-  const total = db
-    .prepare(`SELECT COUNT(*) FROM shop_goods WHERE ${clause}`)
-    .pluck()
-    .get(...params) as number;
+  // Without a keyword the count is kept per category by triggers.
+  const total = filter.keyword
+    ? (db
+        .prepare(`SELECT COUNT(*) FROM shop_goods WHERE ${clause}`)
+        .pluck()
+        .get(...params) as number)
+    : (db
+        .prepare('SELECT COALESCE(SUM(goods), 0) FROM shop_goods_on_sale WHERE ? = 0 OR category_id = ?')
+        .pluck()
+        .get(filter.category, filter.category) as number);
   const rows = db
     .prepare(`SELECT ${goodColumns} FROM shop_goods WHERE ${clause} ORDER BY sort, id LIMIT ? OFFSET ?`)
     .all(...params, filter.size, (filter.page - 1) * filter.size) as GoodRow[];

@@ -14,12 +14,18 @@ interface MoneyRow {
 
 /** One page of a member's money movements (of one kind, when given), newest first. */
 export function moneyMovements(db: Db, memberId: number, { page, size }: Paging, kind?: MoneyKind) {
-  const rows = db
-    .prepare(
-      `SELECT id, amount_cents, kind, note, created_at FROM money_ledger
-       WHERE member_id = ? AND (? IS NULL OR kind = ?) ORDER BY id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(memberId, kind ?? null, kind ?? null, size, (page - 1) * size) as MoneyRow[];
+  // Two statements, so that each reads its own index in order (a rare kind is never scanned for).
+  const columns = 'SELECT id, amount_cents, kind, note, created_at FROM money_ledger';
+  const offset = (page - 1) * size;
+  const rows = (
+    kind === undefined
+      ? db
+          .prepare(`${columns} WHERE member_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
+          .all(memberId, size, offset)
+      : db
+          .prepare(`${columns} WHERE member_id = ? AND kind = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
+          .all(memberId, kind, size, offset)
+  ) as MoneyRow[];
   return rows.map((row) => ({
     record_id: row.id,
     note: row.note,

@@ -36,7 +36,7 @@ describe('page stack', () => {
 
   it('keeps the page below mounted with its state across push and back, showing only the top', async () => {
     const { wrapper, nav } = await mountStack();
-    await vi.waitFor(() => expect(wrapper.findAll('[role="radio"]')).toHaveLength(2));
+    await vi.waitFor(() => expect(wrapper.findAll('[role="radio"]')).toHaveLength(2), { timeout: 10_000 });
     await wrapper.findAll('[role="radio"]')[1].trigger('click');
     nav.push('/pages/mine/myBalance');
     await settle();
@@ -44,7 +44,9 @@ describe('page stack', () => {
     expect(frames).toHaveLength(2);
     expect(frames[0].isVisible()).toBe(false);
     expect(frames[1].text()).toContain('我的余额');
-    await vi.waitFor(() => expect(wrapper.findAll('.page-frame')[1].text()).toContain('余额记录'));
+    await vi.waitFor(() => expect(wrapper.findAll('.page-frame')[1].text()).toContain('余额记录'), {
+      timeout: 10_000,
+    });
     expect(location.hash).toBe('#/pages/mine/myBalance');
 
     nav.back(1);

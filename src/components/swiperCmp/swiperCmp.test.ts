@@ -19,6 +19,21 @@ describe('banner carousel', () => {
     expect(cmp.state.current).toBe(1);
   });
 
+  it('the home carousel shows the first picture the server named until its list arrives; others wait', () => {
+    const { platform, handles } = makeTestHandles();
+    const config = { ...handles.config, homeBanner: 'http://app.test/static/home-1.svg' };
+    const home = createSwiperCmp({ ...handles, config }, 0);
+    const other = createSwiperCmp({ ...handles, config }, 2);
+    expect(home.state.data.map(home.imageOf)).toEqual(['http://app.test/static/home-1.svg']);
+    expect(other.state.data).toEqual([]);
+    platform.requests[0].respond({ status_code: 500, message: '轮播图加载失败', data: null });
+    expect(home.state.data.map(home.imageOf)).toEqual(['http://app.test/static/home-1.svg']);
+    const { platform: later, handles: again } = makeTestHandles();
+    const listed = createSwiperCmp({ ...again, config }, 0);
+    later.requests[0].respond({ status_code: 200, message: 'ok', data: [] });
+    expect(listed.state.data).toEqual([]);
+  });
+
   it('a refusal toasts its message', () => {
     const { platform, handles } = makeTestHandles();
     createSwiperCmp(handles, 0);

@@ -102,6 +102,10 @@ export function createLifecycle(): AppLifecycle & { fireFirstShow(): void } {
   return {
     onShow: (cb) => void shows.push(cb),
     onHide: (cb) => void hides.push(cb),
+    whenIdle(task) {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(() => task(), { timeout: 3000 });
+      else setTimeout(task, 500);
+    },
     fireFirstShow: () => shows.forEach((cb) => cb()),
   };
 }

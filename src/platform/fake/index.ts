@@ -85,6 +85,8 @@ export interface FakePlatform extends Platform {
   /** What the next position fixes answer. */
   locationResult: LocationResult;
   locationCalls: number;
+  /** Work handed to `app.whenIdle`, not yet run. */
+  idleTasks: (() => void)[];
   savedCards: TextCard[];
   /** Place searches in the order asked; answer each with `respond`. */
   placeSearches: PendingPlaceSearch[];
@@ -129,6 +131,7 @@ export function createFakePlatform(): FakePlatform {
     socketConnects: [],
     locationResult: { ok: false, message: '定位失败' },
     locationCalls: 0,
+    idleTasks: [],
     savedCards: [],
     placeSearches: [],
 
@@ -300,6 +303,9 @@ export function createFakePlatform(): FakePlatform {
       },
       onHide(cb) {
         hideHooks.push(cb);
+      },
+      whenIdle(task) {
+        fake.idleTasks.push(task);
       },
     },
     location: {

@@ -208,3 +208,12 @@ describe('home screen: shortcuts', () => {
     expect(platform.navigations).toEqual([{ kind: 'relaunch', url }]);
   });
 });
+
+describe('home screen: ahead of the booking page', () => {
+  it('leaves the service zone’s date formatter to idle time, and sends nothing for it', () => {
+    const { platform } = home({ token: '' });
+    expect(platform.idleTasks).toHaveLength(1);
+    platform.idleTasks.forEach((task) => task());
+    expect(platform.requests).toEqual([]);
+  });
+});

@@ -7,6 +7,7 @@ import type { UserRecord } from '../../../net/types';
 import { relaunchTab } from '../../../components/tabBar/tabBar';
 import type { ArticleSummary } from '../../../net/replies/news';
 import { createPagedList } from '../../../utils/pagedList';
+import { warmUpZone } from '../../../utils/serviceClock';
 
 const NEWS_PAGE_SIZE = 15;
 // The server's pages run short of the size; fewer than this means there is no next page.
@@ -44,6 +45,8 @@ export const createIndexPage = definePage((h) => {
   });
 
   let realNameTimer: ReturnType<typeof setTimeout> | undefined;
+  // The booking page counts in the service's zone; its formatter is made while the home is idle.
+  platform.app.whenIdle(() => warmUpZone(h.config.serviceTimeZone));
 
   function loadCounts() {
     apiList.getHelpCenterInfo(
