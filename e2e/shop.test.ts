@@ -123,7 +123,7 @@ test.describe('shop orders', () => {
     await expect(card(orders).getByRole('button')).toHaveText(['查看详情']);
 
     // The stand-in ships it and the parcel moves to its last station.
-    await expect.poll(() => tracesByApi(orderId), { timeout: 15_000 }).toHaveLength(4);
+    await expect.poll(() => tracesByApi(resident, orderId), { timeout: 15_000 }).toHaveLength(4);
     await orders.getByRole('tab', { name: '待收货' }).click();
     await card(orders).getByRole('button', { name: '查看详情' }).click();
     const detail = appPage(page, ORDER_DETAIL);

@@ -96,6 +96,8 @@ export interface UploadRequest {
   filePath: string;
   name: string;
   formData?: Record<string, string>;
+  /** "bearer <token>" of a signed-in member: his pictures are kept as his. */
+  authorization?: string;
   timeout: number;
 }
 

@@ -13,12 +13,12 @@ async function applicant(reviewDelayMs = 60_000) {
   const w = await world({ reviewDelayMs });
   const newcomer = await member(w.app, '13712345678');
   setFigures(w.app.db, newcomer.id, { coin: 300, balance_cents: 5_000 });
-  const picture = storedImage(w.app);
+  const [picture, back] = [storedImage(w.app), storedImage(w.app)];
   const personal = {
     company_username: '王小明',
     cellphone: '13712345678',
     idcard_1_pic: picture,
-    idcard_2_pic: picture,
+    idcard_2_pic: back,
     ...station,
   };
   const company = {

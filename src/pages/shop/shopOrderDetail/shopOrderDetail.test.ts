@@ -16,7 +16,7 @@ function open(order: ShopOrder) {
   page.onLoad({ id: String(order.id) });
   page.onShow();
   lastTo(platform, 'orders/indentinfo').respond(ok(order));
-  return { platform, handles, page, traces: () => sentTo(platform, 'admin/expressList?order_id=21') };
+  return { platform, handles, page, traces: () => sentTo(platform, 'admin/expressList?order_id=21&key=k21') };
 }
 
 describe('shop order detail', () => {

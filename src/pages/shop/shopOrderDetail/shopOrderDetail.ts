@@ -77,7 +77,7 @@ export const createShopOrderDetailPage = definePage((h) => {
             state.logisticsInfo = null;
             if (Number(order?.state) !== SHIPPED) return;
             // The newest entry is the last one.
-            fetchTraces(h, order.id, (traces) => {
+            fetchTraces(h, order, (traces) => {
               if (asked === loads) state.logisticsInfo = traces.at(-1) ?? null;
             });
           },
