@@ -12,6 +12,13 @@ const successText: Record<MovingAction, string> = { arrive: '操作成功', canc
 
 const MAKE_LIST_PAGE = '/pages/recycle/order/makeRecycleList';
 
+/** What the payment dialog asks: the recycler's total, its fee, and where the money comes from. */
+export function payQuestion(order: Pick<RecycleOrder, 'total_price' | 'service_fee'>): string {
+  const fee = Number(order.service_fee);
+  const feeText = fee > 0 ? `（含服务费￥${fee.toFixed(2)}）` : '';
+  return `本单应付￥${(Number(order.total_price) || 0).toFixed(2)}${feeText}，将从预存款中扣除，确认支付吗？`;
+}
+
 /** `onMoved` runs after a successful arrival, cancellation or payment. */
 export function createOrderActions(h: PageHandles, onMoved: (action: MovingAction) => void) {
   const { ui, launcher } = h.platform;
@@ -65,8 +72,16 @@ export function createOrderActions(h: PageHandles, onMoved: (action: MovingActio
     cancel(order: RecycleOrder) {
       move('cancel', (cb) => h.apiList.cancelOrder({ order_id: order.order_id }, cb));
     },
-    pay(order: RecycleOrder) {
-      move('pay', (cb) => h.apiList.payOrder({ order_no: order.order_no, payment: 1 }, cb));
+    /** Paying takes money from the prestore: the amount is said and confirmed first. */
+    async pay(order: RecycleOrder) {
+      if (!begin()) return;
+      const { confirm } = await ui.modal({
+        title: '确认支付',
+        content: payQuestion(order),
+        confirmText: '确认支付',
+      });
+      end();
+      if (confirm) move('pay', (cb) => h.apiList.payOrder({ order_no: order.order_no, payment: 1 }, cb));
     },
     listUrl(order: RecycleOrder, modify: boolean): PageUrl {
       return `${MAKE_LIST_PAGE}?id=${order.order_id}&type=${modify ? 1 : 0}`;

@@ -1,5 +1,6 @@
 /** What the recycler's order detail shows and offers, by the order's state. */
 import { maskPhone } from '../utils/phoneMask';
+import { feeNote } from './amounts';
 import { bookingPhotos, categoryNames, visitWindow, weighingPhotos, type RecycleOrder } from './records';
 import { OrderState as S, statusOf } from './states';
 
@@ -48,6 +49,7 @@ export function detailView(order: RecycleOrder) {
     categories: categoryNames(order, ''),
     bookingPhotos: bookingPhotos(order),
     showList: listed,
+    feeNote: feeNote(order, 'recycler'),
     weighingCount: Math.min(photos.length, 3),
     weighingShown: photos.slice(0, 3),
     actions: barActions[status] ?? [],

@@ -59,6 +59,8 @@ export interface FakePlatform extends Platform {
   opened: string[];
   shared: ShareOptions[];
   clipboardText: string;
+  /** Whether something takes the links handed to the launcher (default: yes). */
+  linkTaken: boolean;
   titles: string[];
   pullDownStopped: number;
   /** The answer the next modals get (default: confirm). */
@@ -119,6 +121,7 @@ export function createFakePlatform(): FakePlatform {
     opened: [],
     shared: [],
     clipboardText: '',
+    linkTaken: true,
     titles: [],
     pullDownStopped: 0,
     modalAnswer: true,
@@ -281,8 +284,9 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     launcher: {
-      openUrl(url) {
+      async openUrl(url) {
         fake.opened.push(url);
+        return fake.linkTaken;
       },
       openMapRoute(target) {
         fake.opened.push(`map:${target.latitude},${target.longitude}`);

@@ -105,7 +105,12 @@ describe('pricing a line', () => {
     list.priceLine(first);
     sentTo(platform, 'covers/qualityprice')[1].respond(refused('单项重量不能超过2000斤'));
     early.respond(price(6));
-    expect(first).toMatchObject({ weight_unit: '100000', weight_id: '', total_money: 0, weightPriceTotal: 0 });
+    expect(first).toMatchObject({
+      weight_unit: '100000',
+      weight_id: '',
+      total_money: 0,
+      weightPriceTotal: 0,
+    });
     expect(list.totalText()).toBe('0.00');
     expect(platform.lastToast()).toEqual({ title: '单项重量不能超过2000斤', icon: 'none', duration: 2000 });
   });
