@@ -34,7 +34,16 @@ function iconFontAsFile(): Plugin {
 }
 
 // Paths the server answers itself: never the app shell, never from the cache.
-const serverPaths = [/^\/api\//, /^\/dev\//, /^\/admin\//, /^\/uploads\//, /^\/voice\//, /^\/static\//];
+const serverPaths = [
+  /^\/api\//,
+  /^\/dev\//,
+  /^\/admin\//,
+  /^\/uploads\//,
+  /^\/voice\//,
+  /^\/static\//,
+  // The share site's page, served beside the app.
+  /^\/share\.html(\?|$)/,
+];
 
 /** The installable app: its manifest, and a service worker that keeps the shell and built assets. */
 function installableApp() {

@@ -445,7 +445,12 @@ try {
   const writeRuns: Record<'full' | 'normal', number[]> = { full: [], normal: [] };
   for (let run = 0; run < 3; run++) {
     for (const mode of ['full', 'normal'] as const) {
-      const server = await startApp(path.join(work, `writes-${mode}-${run}`), { SQLITE_SYNCHRONOUS: mode });
+      // One member writing flat out is what the per-member limit refuses; lifted to measure the disk.
+      const server = await startApp(path.join(work, `writes-${mode}-${run}`), {
+        SQLITE_SYNCHRONOUS: mode,
+        MEMBER_WRITES_PER_MINUTE: '100000000',
+        MEMBER_WRITES_PER_HOUR: '100000000',
+      });
       running.push(server);
       const resident = await signIn(server.url, demoResident.mobile);
       const added = await load(`${server.url}api/v1/address/add`, 10, latencySeconds, resident, {

@@ -114,7 +114,7 @@ test.describe('the operator console', () => {
     await desk.getByRole('button', { name: '添加物流信息' }).click();
     await expect(desk.getByText('已添加物流信息')).toBeVisible();
     await expect(desk.getByText(/物流：【杭州市】快件已揽收/)).toBeVisible();
-    expect(await tracesByApi(orderId)).toEqual(['【杭州市】快件已揽收，准备发往杭州转运中心']);
+    expect(await tracesByApi(resident, orderId)).toEqual(['【杭州市】快件已揽收，准备发往杭州转运中心']);
 
     await storeSession(page, resident);
     await openApp(page, '/pages/shop/shopOrder');

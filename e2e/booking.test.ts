@@ -33,20 +33,31 @@ interface OrderDetail {
 const CONTACT = { name: '张先生', phone: '13911112222', masked: '139****2222' };
 
 test.describe('booking a pickup', () => {
-  test('the demo resident signs in, agrees, adds an address on the map and books a pickup the server holds in state 1', async ({ page }) => {
+  test('the demo resident signs in, agrees, adds an address on the map and books a pickup the server holds in state 1', async ({
+    page,
+  }) => {
     test.setTimeout(180_000);
     const { token } = await signInByCode(page, DEMO_RESIDENT);
-    const info = await api<{ loadParams: { coverCategoryList: Category[]; weightList: Weight[] } }>('GET', 'covers/info', { token });
+    const info = await api<{ loadParams: { coverCategoryList: Category[]; weightList: Weight[] } }>(
+      'GET',
+      'covers/info',
+      { token },
+    );
     const { coverCategoryList, weightList } = info.data.loadParams;
     // Two categories, the second offered one first: the order of choosing is what is sent.
     const chosen = [coverCategoryList[1], coverCategoryList[0]];
     const weight = weightList[weightList.length > 1 ? 1 : 0];
 
     await openBookingForm(page);
-    for (const category of chosen) await page.getByRole('button', { name: category.name, exact: true }).click();
+    for (const category of chosen)
+      await page.getByRole('button', { name: category.name, exact: true }).click();
     await page.getByRole('button', { name: `${weight.weight_unit}斤`, exact: true }).click();
 
     await addPhoto(page, '添加照片', '(01/03)');
+    // A second photo, picked by mistake, goes again before the booking is sent.
+    await addPhoto(page, '添加照片', '(02/03)');
+    await page.getByRole('button', { name: '移除照片' }).last().click();
+    await expect(page.getByText('(01/03)')).toBeVisible();
     await expect(page.getByRole('img', { name: '回收照片' })).toHaveCount(1);
 
     // The default address is filled in; the resident adds another one, placed on the map, and picks it.
@@ -75,7 +86,9 @@ test.describe('booking a pickup', () => {
     expect(date).toBeTruthy();
 
     await page.getByPlaceholder('如需留言请备注').fill('到了请敲门');
-    const created = page.waitForResponse((r) => r.url().endsWith('/api/v1/covers/order') && r.request().method() === 'POST');
+    const created = page.waitForResponse(
+      (r) => r.url().endsWith('/api/v1/covers/order') && r.request().method() === 'POST',
+    );
     await page.getByRole('button', { name: '确认预约' }).click();
     const reply = await created;
     const sent = reply.request().postDataJSON() as Record<string, unknown>;
@@ -83,7 +96,9 @@ test.describe('booking a pickup', () => {
     await expect(page.getByText('恭喜您成功预约上门回收服务')).toBeVisible();
     await expect(page.getByText('请等待回收商接单')).toBeVisible();
 
-    const address = (await api<Address[]>('GET', 'address/list', { token })).data.find((a) => a.name === CONTACT.name)!;
+    const address = (await api<Address[]>('GET', 'address/list', { token })).data.find(
+      (a) => a.name === CONTACT.name,
+    )!;
     const photos = JSON.parse(String(sent.image_data)) as string[];
     expect(sent).toEqual({
       cover_cate_data: JSON.stringify(chosen.map((c) => c.category_id)),
@@ -105,14 +120,25 @@ test.describe('booking a pickup', () => {
       query: { current_page: 1, per_page: 10, status: 1 },
     });
     expect(booked.data.data.map((o) => o.order_id)).toContain(orderId);
-    const detail = await api<{ loadParams: OrderDetail }>('GET', 'covers/orderdetail', { token, query: { order_id: orderId } });
+    const detail = await api<{ loadParams: OrderDetail }>('GET', 'covers/orderdetail', {
+      token,
+      query: { order_id: orderId },
+    });
     const order = detail.data.loadParams;
     expect(Number(order.cover_status)).toBe(1);
-    expect(order).toMatchObject({ contact_name: CONTACT.name, contact_phone: CONTACT.phone, remark: '到了请敲门' });
+    expect(order).toMatchObject({
+      contact_name: CONTACT.name,
+      contact_phone: CONTACT.phone,
+      remark: '到了请敲门',
+    });
     expect(order.cover_address.location).toBe(address.address);
     expect(String(order.weight_unit)).toBe(String(weight.weight_unit));
-    expect(order.cover_category.map((c) => c.category_id).sort()).toEqual(chosen.map((c) => c.category_id).sort());
-    expect(order.cover_image.map((i) => new URL(i.good_img, page.url()).pathname)).toEqual([new URL(photos[0], page.url()).pathname]);
+    expect(order.cover_category.map((c) => c.category_id).sort()).toEqual(
+      chosen.map((c) => c.category_id).sort(),
+    );
+    expect(order.cover_image.map((i) => new URL(i.good_img, page.url()).pathname)).toEqual([
+      new URL(photos[0], page.url()).pathname,
+    ]);
     expect(shanghaiInstant(order.start_time)).toBe(shanghaiInstant(String(sent.cover_start_time)));
     expect(shanghaiInstant(order.end_time)).toBe(shanghaiInstant(String(sent.cover_end_time)));
   });

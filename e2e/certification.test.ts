@@ -1,7 +1,7 @@
 import { freshPhone, signInByCode, startAt } from './support/account';
-import { api, okData, signInByApi } from './support/api';
+import { api, okData, signInByApi, storeSession } from './support/api';
 import { fillPersonalApplication, licenseStatus, pickStation, signOutAndIn } from './support/certification';
-import { DEMO_RESIDENT, expect, test, toast } from './support/fixtures';
+import { DEMO_RECYCLER, DEMO_RESIDENT, appPage, expect, openApp, test, toast } from './support/fixtures';
 import { bookByApi, orderByApi } from './support/orders';
 import { grabInHall } from './support/recycler';
 
@@ -44,4 +44,13 @@ test.describe('becoming a recycler', () => {
       'cancel',
     );
   });
+});
+
+test('the demo recycler saves his certification data, his identity pictures shown', async ({ page }) => {
+  await storeSession(page, await signInByApi(DEMO_RECYCLER));
+  await openApp(page, '/pages/recycle/mine/certificatedData');
+  const form = appPage(page, 'pages/recycle/mine/certificatedData');
+  await expect(form.getByRole('img', { name: '身份证' })).toHaveCount(2);
+  await form.getByRole('button', { name: '保存' }).click();
+  await expect(toast(page, '保存成功')).toBeVisible();
 });

@@ -1,5 +1,5 @@
-import { freshPhone, startAt } from './support/account';
-import { signInByApi, storeSession } from './support/api';
+import { enterSmsCode, freshPhone, startAt, storedValue } from './support/account';
+import { api, okData, sessionOfToken, signInByApi, storeSession } from './support/api';
 import { paidOrderByApi, readyToBook, signUpWithCode } from './support/distribution';
 import { appPage, DEMO_RECYCLER, DEMO_RESIDENT, expect, openApp, test, toast } from './support/fixtures';
 import { cents, walletByApi } from './support/orders';
@@ -78,5 +78,54 @@ test.describe('distribution', () => {
     const picture = invitation.locator('.invite__rich img').first();
     await expect(picture).toBeVisible();
     expect((await picture.boundingBox())!.width).toBeLessThanOrEqual(375);
+  });
+
+  test('the invitation link carries the code: on a phone that used the app it opens the share page, and signing up from it fills the code in', async ({
+    page,
+    browser,
+    baseURL,
+  }) => {
+    // The inviter shares; without a share sheet the link is copied.
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await storeSession(page, await signInByApi(DEMO_RESIDENT));
+    await openApp(page, '/pages/user/invitation?code=ZJM888');
+    await page.getByRole('button', { name: '立即邀请好友' }).click();
+    await expect(toast(page, '链接已复制，快去粘贴给好友吧')).toBeVisible();
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    expect(new URL(link).pathname + new URL(link).search).toBe('/share.html?code=ZJM888');
+
+    // The friend's phone has used the app before: its offline shell is installed.
+    const friendPhone = await browser.newContext({ serviceWorkers: 'allow', baseURL });
+    try {
+      const friend = await friendPhone.newPage();
+      await openApp(friend);
+      await friend.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (navigator.serviceWorker.controller) return;
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      });
+      await friend.goto(link);
+      await expect(friend.getByRole('heading', { name: '澜禾回收邀请您' })).toBeVisible();
+      await expect(friend.getByText('邀请码：ZJM888')).toBeVisible();
+      await friend.getByRole('link', { name: '注册澜禾App' }).click();
+      await expect(friend.getByRole('textbox', { name: '请输入邀请码(没有则无需填写)' })).toHaveValue(
+        'ZJM888',
+      );
+      const phone = freshPhone();
+      await enterSmsCode(friend, phone);
+      await friend.getByText('我已阅读并且同意').click();
+      await friend.getByRole('button', { name: '登录注册' }).click();
+      await expect(friend).toHaveURL(/#\/pages\/index\/index$/);
+      const me = await sessionOfToken(String(await storedValue(friend, 'token')));
+      const own = okData(
+        await api<{ parent_id: number }>('GET', 'personal/info', { token: me.token }),
+        'own record',
+      );
+      expect(own.parent_id).toBe((await signInByApi(DEMO_RESIDENT)).userId);
+    } finally {
+      await friendPhone.close();
+    }
   });
 });

@@ -178,3 +178,22 @@ test.describe('resident hub', () => {
     await expect(page.getByText('是否退出登录')).toHaveCount(0);
   });
 });
+
+test('"在线客服" on a phone without QQ offers the service QQ number to copy', async ({ page }) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  // The link is handed to the system, not stopped by the page's own policy.
+  const blocked: string[] = [];
+  page.on('console', (m) => m.text().includes('Content Security Policy') && blocked.push(m.text()));
+  await storeSession(page, await signInByApi(DEMO_RESIDENT));
+  await openApp(page, '/pages/index/helpCenter');
+  const help = appPage(page, 'pages/index/helpCenter');
+  await expect(help.getByRole('link', { name: /价格与称重/ })).toBeVisible();
+  await help.getByRole('button', { name: '在线客服' }).click();
+  const dialog = page.getByRole('dialog').filter({ hasText: '无法打开QQ' });
+  await expect(dialog).toContainText('请在QQ中添加客服QQ号：800012345');
+  await dialog.getByRole('button', { name: '复制QQ号' }).click();
+  await expect(toast(page, 'QQ号已复制')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('800012345');
+  await expect(page).toHaveURL(/#\/pages\/index\/helpCenter$/);
+  expect(blocked).toEqual([]);
+});

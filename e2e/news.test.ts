@@ -1,6 +1,6 @@
 import { appPage, expect, openApp, test, toast, DEMO_RECYCLER, DEMO_RESIDENT } from './support/fixtures';
 import { api, okData, signInByApi, storeSession } from './support/api';
-import { startAt } from './support/account';
+import { freshPhone, startAt } from './support/account';
 
 const LIST = 'pages/information/index';
 const ARTICLE = 'pages/information/informationDetail';
@@ -88,6 +88,24 @@ test.describe('news and favourites', () => {
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(toast(page, '删除成功')).toBeVisible();
     await expect(collected).toHaveCount(0);
+  });
+
+  test('a favourite commodity shows its short description', async ({ page }) => {
+    const resident = await signInByApi(freshPhone());
+    type Detail = { goods: { name: string; short_description: string } };
+    const { goods } = okData(
+      await api<Detail>('GET', 'goods/detail', { query: { good_id: 5 } }),
+      'commodity',
+    );
+    expect(goods.short_description).not.toBe('');
+    okData(
+      await api('POST', 'collects/good/add', { token: resident.token, body: { good_id: 5 } }),
+      'collect',
+    );
+    await storeSession(page, resident);
+    await startAt(page, `/${COLLECT}`);
+    const row = appPage(page, COLLECT).locator('li', { hasText: goods.name });
+    await expect(row).toContainText(goods.short_description);
   });
 
   test('the recycler’s favourites show no tabs', async ({ page }) => {

@@ -91,6 +91,9 @@ test.describe("the recycler's actions without network", () => {
     await makeListOffline(page);
     const detail = appPage(page, DETAIL);
     await detail.getByRole('button', { name: '确认支付' }).click();
+    // No amount is known yet: the question says the server's, once the resident confirms, is paid.
+    const ask = page.getByRole('dialog').filter({ hasText: '回收清单尚未同步' });
+    await ask.getByRole('button', { name: '确认支付' }).click();
     await expect(toast(page, QUEUED)).toBeVisible();
     await expect(queuedBlock(page)).toContainText('确认支付待同步');
     await expect(detail.getByRole('button', { name: '确认支付' })).toBeHidden();

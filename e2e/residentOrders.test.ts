@@ -1,7 +1,15 @@
 import { signInByCode } from './support/account';
 import { bookThroughForm } from './support/booking';
 import { DEMO_RECYCLER, DEMO_RESIDENT, expect, test, toast } from './support/fixtures';
-import { cents, earningsByApi, evaluationsByApi, orderByApi, orderCard, showCard, walletByApi } from './support/orders';
+import {
+  cents,
+  earningsByApi,
+  evaluationsByApi,
+  orderByApi,
+  orderCard,
+  showCard,
+  walletByApi,
+} from './support/orders';
 import { enterWeight, fillRecycleList, grabInHall, reportArrival, sendRecycleList } from './support/recycler';
 
 test.describe("a resident's recycle order", () => {
@@ -78,11 +86,15 @@ test.describe("a resident's recycle order", () => {
     // The recycler pays the confirmed list from his prestore.
     await showCard(recyclerPhone, '全部', centreCard, '待付款');
     await centreCard.getByRole('button', { name: '确认支付' }).click();
+    // Asked first, with the amount his prestore pays.
+    const due = await orderByApi(recycler, order.order_id);
+    const ask = recyclerPhone.getByRole('dialog').filter({ hasText: '确认支付' });
+    await expect(ask).toContainText(`本单应付￥${Number(due.total_price).toFixed(2)}`);
+    await ask.getByRole('button', { name: '确认支付' }).click();
     await expect(toast(recyclerPhone, '支付成功')).toBeVisible();
-    await expect(recyclerPhone.getByRole('tablist', { name: '订单状态' }).getByRole('tab', { name: '已完成' })).toHaveAttribute(
-      'aria-selected',
-      'true',
-    );
+    await expect(
+      recyclerPhone.getByRole('tablist', { name: '订单状态' }).getByRole('tab', { name: '已完成' }),
+    ).toHaveAttribute('aria-selected', 'true');
 
     // The resident rates the completed order four stars.
     const comment = `订单${order.order_no}：师傅准时上门，称重清楚`;
@@ -104,12 +116,16 @@ test.describe("a resident's recycle order", () => {
     // the recycler's prestore gives exactly the list's price as he sees it.
     const residentAfter = await walletByApi(resident);
     expect(residentAfter.balance).toBe(residentBefore.balance);
-    expect(residentAfter.coin - residentBefore.coin).toBe(Number(pointsWay.item_price_2) + Number(pointsWay.item_money_2));
+    expect(residentAfter.coin - residentBefore.coin).toBe(
+      Number(pointsWay.item_price_2) + Number(pointsWay.item_money_2),
+    );
     const paid = await orderByApi(recycler, order.order_id);
     expect(Number(paid.cover_status)).toBe(5);
     expect(Number(paid.profit_id)).toBe(Number(pointsWay.profit_id));
     const recyclerAfter = await walletByApi(recycler);
     expect(cents(recyclerBefore.balance) - cents(recyclerAfter.balance)).toBe(cents(paid.total_price));
-    expect(await evaluationsByApi(recycler)).toContainEqual(expect.objectContaining({ score: 4, content: comment }));
+    expect(await evaluationsByApi(recycler)).toContainEqual(
+      expect.objectContaining({ score: 4, content: comment }),
+    );
   });
 });

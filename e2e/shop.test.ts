@@ -93,6 +93,14 @@ test.describe('points shop', () => {
     const order = await newestShopOrder(resident);
     expect(order).toMatchObject({ total: 90, goods_list: [{ name: '加厚帆布购物袋', number: 2 }] });
     expect(await pointsByApi(resident)).toBe(pointsBefore - order.total);
+
+    // Back from the orders page: the confirmation cannot place the order again.
+    await page.goBack();
+    await expect(affirm.getByRole('button', { name: '已兑换' })).toBeDisabled();
+    await affirm.getByRole('button', { name: '已兑换' }).click({ force: true });
+    await expect(affirm.getByRole('button', { name: '立即兑换' })).toHaveCount(0);
+    expect((await newestShopOrder(resident)).id).toBe(order.id);
+    expect(await pointsByApi(resident)).toBe(pointsBefore - order.total);
   });
 });
 
@@ -115,7 +123,7 @@ test.describe('shop orders', () => {
     await expect(card(orders).getByRole('button')).toHaveText(['查看详情']);
 
     // The stand-in ships it and the parcel moves to its last station.
-    await expect.poll(() => tracesByApi(orderId), { timeout: 15_000 }).toHaveLength(4);
+    await expect.poll(() => tracesByApi(resident, orderId), { timeout: 15_000 }).toHaveLength(4);
     await orders.getByRole('tab', { name: '待收货' }).click();
     await card(orders).getByRole('button', { name: '查看详情' }).click();
     const detail = appPage(page, ORDER_DETAIL);
@@ -150,7 +158,10 @@ test.describe('shop orders', () => {
       await expect(form.getByRole('img', { name: '凭证图片' })).toHaveCount(1);
       await form.getByRole('button', { name: '提交申请' }).click();
       await expect(toast(page, '提交成功')).toBeVisible();
-      await expect(appPage(page, ORDER_DETAIL)).toBeVisible();
+      // Back on the detail, it offers what the order allows now.
+      const shown = appPage(page, ORDER_DETAIL);
+      await expect(shown.getByRole('button', { name: '查看进度' })).toBeVisible();
+      await expect(shown.getByRole('button', { name: '申请售后' })).toHaveCount(0);
       await page.goBack();
       await orders.getByRole('tab', { name: '全部' }).click();
     };
@@ -164,7 +175,8 @@ test.describe('shop orders', () => {
     await expect(progress.getByText('杯盖有裂纹')).toBeVisible();
     await progress.getByRole('button', { name: '取消申请' }).click();
     await expect(toast(page, '操作成功')).toBeVisible();
-    await expect(appPage(page, ORDER_DETAIL)).toBeVisible();
+    await expect(appPage(page, ORDER_DETAIL).getByRole('button', { name: '申请售后' })).toBeVisible();
+    await expect(appPage(page, ORDER_DETAIL).getByRole('button', { name: '查看进度' })).toHaveCount(0);
     await page.goBack();
     await orders.getByRole('tab', { name: '已完成' }).click();
     await expect(card(orders)).toContainText('已完成');

@@ -17,11 +17,14 @@ import { clientFiles } from './plugins/client-files.ts';
 import { listBanners } from './areas/content/repository.ts';
 import { absolute } from './areas/content/assets.ts';
 import { idempotency } from './plugins/idempotency.ts';
+import { memberWrites } from './plugins/member-writes.ts';
 import { areaRoutes, rootRoutes } from './routes/index.ts';
 import { VoiceHub } from './voice/hub.ts';
 import type { VoiceChannel } from './voice/channel.ts';
 import { uploadsDir } from './lib/paths.ts';
 import { pageOrigins } from './lib/origin.ts';
+import { trustsPeer } from './lib/trusted-proxies.ts';
+import { limitConnectionsPerAddress } from './lib/connection-limits.ts';
 import { smsSenderFor, type SmsSender } from './areas/members/sms-sender.ts';
 import { DevWeixinProvider, type WechatProvider } from './areas/wechat/provider.ts';
 import { devWeixinRoutes } from './areas/wechat/dev-routes.ts';
@@ -76,7 +79,18 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
     serviceCentre: settings.serviceCentre,
   });
 
+  const trusted = trustsPeer(settings.trustProxy);
   const app = Fastify({
+    // Slow senders do not hold connections: silence, headers and whole requests each have a limit.
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs),
+    },
+    // Forwarded headers count only from the proxies the setting names.
+    trustProxy: (address: string) => trusted(address),
     logger: { level: settings.logLevel, redact: ['req.headers.authorization', 'req.headers.cookie'] },
     // Fastify's own two lines per request cost a fifth of the throughput; ACCESS_LOG writes one.
     logController: new LogController({ disableRequestLogging: true }),
@@ -88,6 +102,7 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
     },
   });
   app.decorate('settings', settings);
+  limitConnectionsPerAddress(app.server, settings.connectionsPerAddress, trusted);
   if (settings.accessLog) app.register(accessLog);
   app.decorate('publicOrigin', publicOrigin);
   app.decorate('voice', voice as VoiceChannel);
@@ -130,6 +145,8 @@ export function build(settings: Settings, opts: BuildOptions = {}): BuiltApp {
   app.register(authPlugin);
   app.register(errorsPlugin);
   app.register(strictInput);
+  // Before the idempotency hook: a request refused for its rate keeps no answer.
+  app.register(memberWrites);
   app.register(idempotency);
 
   app.get('/app-config.js', { schema: {} }, async (_request, reply) => {

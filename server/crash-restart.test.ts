@@ -72,6 +72,8 @@ describe('a server killed at random points', () => {
       REVIEW_DELAY_MS: '200',
       MAX_OPEN_ORDERS: '1000',
       BOOKINGS_PER_MINUTE: '1000',
+      MEMBER_WRITES_PER_MINUTE: '100000',
+      MEMBER_WRITES_PER_HOUR: '100000',
     };
     let server: Running = await startNode('server/main.ts', [], env);
     let url = server.url;

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { parseTrustedProxies, type TrustedProxies } from './lib/trusted-proxies.ts';
 
 export interface Settings {
   port: number;
@@ -33,6 +34,9 @@ export interface Settings {
   /** Open (not completed, not cancelled) orders one resident may hold. */
   maxOpenOrders: number;
   bookingsPerMinute: number;
+  /** Creating and moving requests one member may send, per minute and per hour, over all routes. */
+  memberWritesPerMinute: number;
+  memberWritesPerHour: number;
   /** Heaviest weight one line of a recycle list may carry, in jin. */
   maxLineWeightJin: number;
   /** Farthest from the address, in metres, that an arrival with a position is accepted; 0: any. */
@@ -58,7 +62,21 @@ export interface Settings {
   uploadOrphanHours: number;
   /** Article comments per member and minute. */
   commentsPerMinute: number;
+  /** The newest comments an article's reply carries; the total is counted apart. */
+  articleCommentsShown: number;
   logLevel: string;
+  /** Peers whose X-Forwarded-For and X-Forwarded-Proto count (a TLS proxy in front). */
+  trustProxy: TrustedProxies;
+  /** A connection that sends nothing this long is closed (also between a body's bytes). */
+  idleTimeoutMs: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs: number;
+  /** The request line and headers must have arrived within this. */
+  headersTimeoutMs: number;
+  /** The whole request, headers and body, must have arrived within this. */
+  requestTimeoutMs: number;
+  /** Connections one client address may hold at once (trusted proxies are not counted). */
+  connectionsPerAddress: number;
   /** One line per answered request (method, path, status, milliseconds) at level info. */
   accessLog: boolean;
   /** Customer service phone and QQ number shown in the help centre. */
@@ -100,8 +118,12 @@ export interface Settings {
   autoReceiptDays: number;
   /** Hours an operator's console session lasts. */
   operatorSessionHours: number;
-  /** Console sign-in attempts per client address, and per login, in 15 minutes. */
+  /** Failed console sign-ins a login, and a client address, may have before it is locked out. */
   operatorSignInLimit: number;
+  /** The first lock-out; each further failure doubles it, up to a day. */
+  operatorLockoutMinutes: number;
+  /** Hours a one-time password from the command line may be used in (once). */
+  operatorOneTimeHours: number;
 }
 
 export interface GiftBand {
@@ -210,6 +232,18 @@ function giftBands(env: Env, name: string, fallback: string): GiftBand[] {
   return bands.sort((a, b) => b.minReputation - a.minReputation);
 }
 
+function timeouts(env: Env) {
+  const requestTimeoutMs = Math.max(1000, int(env, 'REQUEST_TIMEOUT_MS', 120_000));
+  // The server refuses a headers limit above the whole request's.
+  const headersTimeoutMs = Math.min(requestTimeoutMs, Math.max(500, int(env, 'HEADERS_TIMEOUT_MS', 15_000)));
+  return {
+    idleTimeoutMs: Math.max(500, int(env, 'IDLE_TIMEOUT_MS', 30_000)),
+    keepAliveTimeoutMs: Math.max(100, int(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000)),
+    headersTimeoutMs,
+    requestTimeoutMs,
+  };
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const loopback = isLoopbackHost(text(env, 'HOST', '127.0.0.1'));
   const smsFixedCode = env.SMS_FIXED_CODE?.trim() || undefined;
@@ -241,6 +275,8 @@ export function loadSettings(env: Env = process.env): Settings {
     serviceCentre: point(env, 'SERVICE_CENTRE', '30.2741,120.1551'),
     maxOpenOrders: int(env, 'MAX_OPEN_ORDERS', 3),
     bookingsPerMinute: int(env, 'BOOKINGS_PER_MINUTE', 5),
+    memberWritesPerMinute: int(env, 'MEMBER_WRITES_PER_MINUTE', 30),
+    memberWritesPerHour: int(env, 'MEMBER_WRITES_PER_HOUR', 300),
     maxLineWeightJin: Math.max(1, int(env, 'MAX_LINE_WEIGHT_JIN', 2000)),
     arrivalRadiusM: Math.max(0, int(env, 'ARRIVAL_RADIUS_M', 500)),
     cspExtraSources: (env.CSP_EXTRA_SOURCES ?? '')
@@ -258,7 +294,11 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadDailyBytesPerAddress: int(env, 'UPLOAD_DAILY_BYTES_PER_ADDRESS', 200 * 1024 * 1024),
     uploadOrphanHours: Math.max(1, int(env, 'UPLOAD_ORPHAN_HOURS', 24)),
     commentsPerMinute: int(env, 'COMMENTS_PER_MINUTE', 5),
+    articleCommentsShown: Math.max(1, int(env, 'ARTICLE_COMMENTS_SHOWN', 50)),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    trustProxy: parseTrustedProxies(env.TRUST_PROXY),
+    ...timeouts(env),
+    connectionsPerAddress: int(env, 'CONNECTIONS_PER_ADDRESS', 128),
     accessLog: flag(env, 'ACCESS_LOG', false),
     serviceMobile: text(env, 'SERVICE_MOBILE', '4008001234'),
     serviceQq: text(env, 'SERVICE_QQ', '800012345'),
@@ -281,6 +321,8 @@ export function loadSettings(env: Env = process.env): Settings {
     traceStepMs: int(env, 'TRACE_STEP_MS', 60000),
     autoReceiptDays: int(env, 'AUTO_RECEIPT_DAYS', 7),
     operatorSessionHours: int(env, 'OPERATOR_SESSION_HOURS', 8),
-    operatorSignInLimit: int(env, 'OPERATOR_SIGNIN_LIMIT', 10),
+    operatorSignInLimit: Math.max(1, int(env, 'OPERATOR_SIGNIN_LIMIT', 10)),
+    operatorLockoutMinutes: Math.max(1, int(env, 'OPERATOR_LOCKOUT_MINUTES', 15)),
+    operatorOneTimeHours: Math.max(1, int(env, 'OPERATOR_ONE_TIME_HOURS', 24)),
   };
 }

@@ -51,12 +51,17 @@ export async function openBookingForm(page: Page): Promise<void> {
 
 /**
  * Books a pickup from the resident's home as he would: the first two categories, the first weight,
- * a photo, his default address and a window a day ahead. Resolves on the success page with the
+ * a photo, his default address, a window a day ahead and the remark given. Resolves on the success page with the
  * order the server created.
  */
-export async function bookThroughForm(page: Page, resident: ApiSession): Promise<OrderRecord> {
-  type Info = { loadParams: { coverCategoryList: { name: string }[]; weightList: { weight_unit: string | number }[] } };
-  const { coverCategoryList, weightList } = okData(await api<Info>('GET', 'covers/info', { token: resident.token }), 'booking info').loadParams;
+export async function bookThroughForm(page: Page, resident: ApiSession, remark = ''): Promise<OrderRecord> {
+  type Info = {
+    loadParams: { coverCategoryList: { name: string }[]; weightList: { weight_unit: string | number }[] };
+  };
+  const { coverCategoryList, weightList } = okData(
+    await api<Info>('GET', 'covers/info', { token: resident.token }),
+    'booking info',
+  ).loadParams;
   await openBookingForm(page);
   for (const category of coverCategoryList.slice(0, 2)) {
     await page.getByRole('button', { name: category.name, exact: true }).click();
@@ -64,7 +69,10 @@ export async function bookThroughForm(page: Page, resident: ApiSession): Promise
   await page.getByRole('button', { name: `${weightList[0].weight_unit}斤`, exact: true }).click();
   await addPhoto(page, '添加照片', '(01/03)');
   await pickVisitTheNextDay(page);
-  const created = page.waitForResponse((r) => r.url().endsWith('/api/v1/covers/order') && r.request().method() === 'POST');
+  if (remark) await page.getByPlaceholder('如需留言请备注').fill(remark);
+  const created = page.waitForResponse(
+    (r) => r.url().endsWith('/api/v1/covers/order') && r.request().method() === 'POST',
+  );
   await page.getByRole('button', { name: '确认预约' }).click();
   const reply = okData((await (await created).json()) as Envelope<{ order_id: number }>, 'booking');
   await expect(page.getByText('恭喜您成功预约上门回收服务')).toBeVisible();

@@ -30,6 +30,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       // One demo resident books for every flow of the run.
       MAX_OPEN_ORDERS: '1000',
       BOOKINGS_PER_MINUTE: '1000',
+      MEMBER_WRITES_PER_MINUTE: '1000',
+      MEMBER_WRITES_PER_HOUR: '100000',
       GRAB_AWARD_DELAY_MS: '1500',
       // Long enough for a person to withdraw a shop after-sale application before it is refunded.
       REVIEW_DELAY_MS: '8000',

@@ -7,7 +7,8 @@ import { api, okData, uploadByApi, type ApiSession } from './api';
 import { expect, PHOTO } from './fixtures';
 
 /** The card of one order on a list, told apart from the other tests' orders by its number. */
-export const orderCard = (page: Page, orderNo: string): Locator => page.locator('article').filter({ hasText: orderNo });
+export const orderCard = (page: Page, orderNo: string): Locator =>
+  page.locator('article').filter({ hasText: orderNo });
 
 /**
  * Taps a tab of an order list (which reloads it) until the card shows the text: the other
@@ -24,6 +25,7 @@ export interface OrderRecord {
   order_id: number;
   order_no: string;
   contact_phone: string;
+  remark: string;
   /** "Y-M-D H:00" on the service's clock. */
   start_time: string;
   cover_status: number | string;
@@ -52,7 +54,14 @@ export async function orderByApi(session: ApiSession, orderId: number): Promise<
 function slotText(hoursAhead: number): { start: string; end: string } {
   const format = (ms: number) => {
     const parts = Object.fromEntries(
-      new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', hourCycle: 'h23' })
+      new Intl.DateTimeFormat('en-CA', {
+        timeZone: 'Asia/Shanghai',
+        year: 'numeric',
+        month: 'numeric',
+        day: 'numeric',
+        hour: 'numeric',
+        hourCycle: 'h23',
+      })
         .formatToParts(new Date(ms))
         .map((p) => [p.type, p.value]),
     );
@@ -72,7 +81,10 @@ interface BookingInfo {
 
 /** Books a pickup for a resident straight through the API, for tests whose flow starts after it. */
 export async function bookByApi(resident: ApiSession): Promise<number> {
-  const info = okData(await api<BookingInfo>('GET', 'covers/info', { token: resident.token }), 'booking info');
+  const info = okData(
+    await api<BookingInfo>('GET', 'covers/info', { token: resident.token }),
+    'booking info',
+  );
   const { userAddress, weightList, coverCategoryList } = info.loadParams;
   if (!userAddress) throw new Error('the resident has no default address');
   const slot = slotText(3);
@@ -96,18 +108,28 @@ export async function bookByApi(resident: ApiSession): Promise<number> {
 
 /** The server's price for a weight of a quality, as the list page asks for it. */
 export async function priceByApi(session: ApiSession, qualityId: number, weight: string): Promise<number> {
-  const priced = await api<{ loadParams: { weightPriceTotal: string | number } }>('GET', 'covers/qualityprice', {
-    token: session.token,
-    query: { quality_id: qualityId, weight_unit: JSON.stringify(weight) },
-  });
+  const priced = await api<{ loadParams: { weightPriceTotal: string | number } }>(
+    'GET',
+    'covers/qualityprice',
+    {
+      token: session.token,
+      query: { quality_id: qualityId, weight_unit: JSON.stringify(weight) },
+    },
+  );
   return Number(okData(priced, 'pricing').loadParams.weightPriceTotal);
 }
 
 /** The quality ids of the category tree by name. */
 export async function qualityIds(session: ApiSession): Promise<Map<string, number>> {
-  type Tree = { loadParams: { listData: { data: { quality: { quality_id: number; quality_name: string }[] }[] } } };
+  type Tree = {
+    loadParams: { listData: { data: { quality: { quality_id: number; quality_name: string }[] }[] } };
+  };
   const tree = okData(await api<Tree>('GET', 'covers/catelist', { token: session.token }), 'category tree');
-  return new Map(tree.loadParams.listData.data.flatMap((c) => c.quality.map((q) => [q.quality_name, q.quality_id] as const)));
+  return new Map(
+    tree.loadParams.listData.data.flatMap((c) =>
+      c.quality.map((q) => [q.quality_name, q.quality_id] as const),
+    ),
+  );
 }
 
 /** Cash (the resident's balance, the recycler's prestore) and points. */
@@ -129,12 +151,17 @@ interface EarningsWay {
 
 /** The two ways of taking the proceeds the server offers for an order's list. */
 export async function earningsByApi(session: ApiSession, orderId: number): Promise<EarningsWay> {
-  const way = await api<EarningsWay>('GET', 'orders/OrderDetailProfit', { token: session.token, query: { order_id: orderId } });
+  const way = await api<EarningsWay>('GET', 'orders/OrderDetailProfit', {
+    token: session.token,
+    query: { order_id: orderId },
+  });
   return okData(way, 'earnings way');
 }
 
 /** The first page of the evaluations a recycler received. */
-export async function evaluationsByApi(recycler: ApiSession): Promise<{ score: number | string; content: string }[]> {
+export async function evaluationsByApi(
+  recycler: ApiSession,
+): Promise<{ score: number | string; content: string }[]> {
   const page = await api<{ score: number | string; content: string }[]>('GET', 'personal/recover/comments', {
     token: recycler.token,
     query: { page: 1, size: 10 },

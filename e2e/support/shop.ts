@@ -57,8 +57,18 @@ export async function exchangeByApi(session: ApiSession, name: string, addressId
 }
 
 /** The stations of an order's parcel trace, as the back office answers them. */
-export async function tracesByApi(orderId: number): Promise<string[]> {
-  const reply = await api<string>('GET', 'admin/expressList', { query: { order_id: orderId } });
+export async function tracesByApi(owner: ApiSession, orderId: number): Promise<string[]> {
+  // The open trace takes the key of the order's detail, as the phone asks for it.
+  const detail = okData(
+    await api<{ trace_key: string }>('GET', 'orders/indentinfo', {
+      token: owner.token,
+      query: { order_id: orderId },
+    }),
+    'shop order detail',
+  );
+  const reply = await api<string>('GET', 'admin/expressList', {
+    query: { order_id: orderId, key: detail.trace_key },
+  });
   return (JSON.parse(reply.data) as { Traces: Array<{ AcceptStation: string }> }).Traces.map(
     (t) => t.AcceptStation,
   );

@@ -71,3 +71,60 @@ describe('text that cannot be stored as written', () => {
     expect(reply.status_code).toBe(200);
   });
 });
+
+describe('numbers, lists and names as written', () => {
+  it.each([
+    ['latitude', '0x10'],
+    ['latitude', '1e1'],
+    ['longitude', ' Infinity'],
+    ['latitude', '95'],
+    ['latitude', [30.2]],
+    ['name', ['王女士']],
+  ])('an address with %s %j is refused and not saved', async (field, value) => {
+    const w = await world();
+    const before = addressCount(w);
+    const reply = await api(w.app, 'POST', 'address/add', {
+      token: w.resident.token,
+      body: { ...office, [field]: value },
+    });
+    expect(reply.httpStatus).toBe(422);
+    expect(addressCount(w)).toBe(before);
+  });
+
+  it.each([[[1]], [['5']], [{ yuan: 5 }]])('a withdrawal of %j holds nothing', async (amount) => {
+    const w = await world();
+    const balance = () =>
+      w.app.db.prepare('SELECT balance_cents FROM members WHERE id = ?').pluck().get(w.resident.id);
+    const before = balance();
+    const reply = await api(w.app, 'POST', 'fundTransUniTransfer', {
+      token: w.resident.token,
+      body: { username: '张居民', identity: 'zjm@example.com', amount },
+    });
+    expect(reply).toMatchObject({ httpStatus: 422, message: expect.stringMatching(/类型不正确/) });
+    expect(balance()).toBe(before);
+  });
+
+  it.each([
+    ['personal/user/update', { user_name: '\u202E民居张' }],
+    ['address/add', { ...office, name: '张\u2067居民' }],
+  ])('a one-line name turning the text around is refused on %s', async (path, body) => {
+    const w = await world();
+    const before = w.app.db.prepare('SELECT user_name FROM members WHERE id = ?').pluck().get(w.resident.id);
+    const addresses = addressCount(w);
+    const reply = await api(w.app, 'POST', path, { token: w.resident.token, body });
+    expect(reply).toMatchObject({ httpStatus: 422, message: expect.stringMatching(/文字方向控制字符/) });
+    expect(w.app.db.prepare('SELECT user_name FROM members WHERE id = ?').pluck().get(w.resident.id)).toBe(
+      before,
+    );
+    expect(addressCount(w)).toBe(addresses);
+  });
+
+  it('keeps direction marks out of one-line fields only', async () => {
+    const w = await world();
+    const reply = await api(w.app, 'POST', 'covers/order', {
+      token: w.resident.token,
+      body: bookingBody(w, { remark: 'שלום\u200F 纸箱' }),
+    });
+    expect(reply.status_code).toBe(200);
+  });
+});

@@ -52,7 +52,7 @@ export const securityHeaders = fp<SecurityHeadersOptions>(
         referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
         // Pictures may be shown by a client served from a sibling host of the same site.
         crossOriginResourcePolicy: { policy: 'same-site' },
-        // Plain-HTTP deployments on a private network must keep working.
+        // Sent above, over TLS only: plain-HTTP deployments on a private network must keep working.
         strictTransportSecurity: false,
       });
     // Built once per voice address, not once per request: building the policy costs more than most routes.
@@ -60,6 +60,11 @@ export const securityHeaders = fp<SecurityHeadersOptions>(
     app.addHook('onRequest', (request, reply, done) => {
       const key = `${options.voicePort()} ${options.pageOrigins().join(' ')}`;
       if (built?.key !== key) built = { key, apply: headersFor(voiceSources()) };
+      // Over TLS (directly, or behind a trusted proxy, or at a public https address) the browser
+      // is told to come back only over TLS.
+      if (request.protocol === 'https' || app.publicOrigin().startsWith('https:')) {
+        reply.header('Strict-Transport-Security', 'max-age=31536000');
+      }
       built.apply(request.raw, reply.raw, (error) => done(error as Error | undefined));
     });
   },

@@ -55,6 +55,9 @@ export function seedMembers({ db }: SeedContext): void {
     longitude: 120.1425,
     recover_address: '浙江省杭州市西湖区文三路100号回收站',
     credit_value: 100,
+    // Certified as a person: his identity card, both sides (pictures shipped with the server).
+    idcard_1_pic: '/static/demo-id-front.png',
+    idcard_2_pic: '/static/demo-id-back.png',
   });
   openingFigures(db, recycler.id, 50_000, 120);
 }

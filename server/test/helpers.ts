@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { build, type BuiltApp } from '../app.ts';
 import { loadSettings, type Settings } from '../settings.ts';
 import type { ApiEnvelope } from '../lib/envelope.ts';
@@ -11,17 +11,23 @@ import { postMoney, postPoints } from '../lib/ledger.ts';
 
 export const testSmsCode = '246810';
 
-const opened: Array<{ server: BuiltApp; dir: string }> = [];
+interface Opened {
+  server: BuiltApp;
+  dir: string;
+}
+
+const opened: Opened[] = [];
 
 afterEach(async () => {
-  for (const { server, dir } of opened.splice(0)) {
-    await server.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  for (const entry of opened.splice(0)) await close(entry);
 });
 
-/** A server on a fresh temporary data folder, closed and removed after the test. */
-export function buildTestApp(overrides: Partial<Settings> = {}): BuiltApp {
+async function close({ server, dir }: Opened): Promise<void> {
+  await server.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+function open(overrides: Partial<Settings>): Opened {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'recycle-test-'));
   const settings: Settings = {
     ...loadSettings({}),
@@ -40,9 +46,35 @@ export function buildTestApp(overrides: Partial<Settings> = {}): BuiltApp {
     bookingsPerMinute: 1000,
     ...overrides,
   };
-  const server = build(settings, { smsSender: { send() {} } });
-  opened.push({ server, dir });
-  return server;
+  return { server: build(settings, { smsSender: { send() {} } }), dir };
+}
+
+/** A server on a fresh temporary data folder, closed and removed after the test. */
+export function buildTestApp(overrides: Partial<Settings> = {}): BuiltApp {
+  const entry = open(overrides);
+  opened.push(entry);
+  return entry.server;
+}
+
+/**
+ * One server for every case of a file whose cases only read: built before the first case,
+ * closed and removed after the last. A case that writes, waits on a timer or needs settings
+ * of its own takes `buildTestApp` instead.
+ */
+export function sharedTestApp(overrides: Partial<Settings> = {}): { readonly app: FastifyInstance } {
+  let shared: Opened | undefined;
+  beforeAll(() => {
+    shared = open(overrides);
+  });
+  afterAll(async () => {
+    if (shared) await close(shared);
+  });
+  return {
+    get app() {
+      if (!shared) throw new Error('the shared app is built before the first case');
+      return shared.server.app;
+    },
+  };
 }
 
 export interface ApiOptions {

@@ -32,7 +32,8 @@ import type {
 export type ConsoleView =
   'loading' | 'signIn' | 'password' | 'home' | 'queue' | 'item' | 'member' | 'orders' | 'order' | 'audit';
 
-const minPasswordLength = 10;
+// The server refuses shorter ones too (and common and repeated ones, which only it checks).
+const minPasswordLength = 12;
 const realNameNames: Record<number, string> = { 1: '审核中', 2: '已通过', 3: '未通过' };
 const certificationNames: Record<number, string> = { 1: '审核中', 2: '已认证' };
 

@@ -70,6 +70,11 @@ function initialState(): AppState {
   };
 }
 
+/** Whether a page is one of the tab pages of either bar (a root: it draws the bar, it has no back). */
+export function isTabPage(state: Pick<AppState, 'tabList1' | 'tabList2'>, path: string): boolean {
+  return [...state.tabList1, ...state.tabList2].some((tab) => tab.pagePath === path);
+}
+
 /** Whether a path read from an address (any string) is on one of the store's page lists. */
 export function onList(list: readonly PagePath[], path: string): boolean {
   return (list as readonly string[]).includes(path);

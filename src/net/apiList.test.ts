@@ -68,6 +68,12 @@ describe("what a page's success receives", () => {
       200,
       '<html><script>x()</script></html>',
     ],
+    [
+      'a JSON body whose text holds <script>',
+      JSON.stringify({ status_code: 200, message: '', data: { remark: '<script>alert(1)</script>' } }),
+      200,
+      { status_code: 200, message: '', data: { remark: '<script>alert(1)</script>' } },
+    ],
     ['an empty body', '', 200, ''],
   ])('%s → the body', (_case, body, status, expected) => {
     const { fake, backend } = makeBackend();
@@ -126,7 +132,7 @@ describe("what a page's success receives", () => {
 });
 
 describe('uploadImg', () => {
-  it('uploads the file without headers and hands the page the image URL', () => {
+  it("uploads the file with the member's token alone and hands the page the image URL", () => {
     const { fake, backend } = makeBackend('tok');
     const success = vi.fn();
     backend.apiList.uploadImg('blob:7', 'file_img', {}, { success });
@@ -137,6 +143,7 @@ describe('uploadImg', () => {
       filePath: 'blob:7',
       name: 'file_img',
       formData: {},
+      authorization: 'bearer tok',
       timeout: 60000,
     });
     pending.respond({ status_code: 200, message: '', data: 'http://api.test/uploads/a.png' });

@@ -13,7 +13,7 @@ import type { ApiEnvelope, EndpointFields, EndpointReplies } from './types';
 export type ReplyOf<K extends EndpointName> = K extends keyof EndpointReplies ? EndpointReplies[K] : unknown;
 
 export interface EndpointCallbacks<T> {
-  /** Called once with the reply body, whatever the HTTP status (a "<script>" or empty body arrives as text). */
+  /** Called once with the reply body, whatever the HTTP status (an empty body, or a page that is not JSON, arrives as text). */
   success?: (body: ApiEnvelope<T>) => void;
   /** Called once after the request ended, answered or lost (clears loading and submit flags). */
   complete?: () => void;

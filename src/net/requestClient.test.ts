@@ -138,25 +138,32 @@ describe('outgoing request', () => {
     expect(success).not.toHaveBeenCalled();
   });
 
-  it('uploads through the platform upload without any of the client headers', () => {
-    const { fake, newClient } = setup('tok');
-    newClient().postFile({
-      url: 'uploads/image',
-      contentType: 'file',
-      filePath: 'blob:1',
-      name: 'file_img',
-      formData: {},
-    });
-    const pending = lastRequest(fake);
-    expect(pending.kind).toBe('upload');
-    expect(pending.request as UploadRequest).toEqual({
-      url: API_BASE + 'uploads/image',
-      filePath: 'blob:1',
-      name: 'file_img',
-      formData: {},
-      timeout: 60000,
-    });
-  });
+  it.each([
+    ['a member', 'tok', { authorization: 'bearer tok' }],
+    ['a guest', '', {}],
+  ])(
+    'uploads for %s through the platform upload with no client header but the token',
+    (_who, token, sent) => {
+      const { fake, newClient } = setup(token);
+      newClient().postFile({
+        url: 'uploads/image',
+        contentType: 'file',
+        filePath: 'blob:1',
+        name: 'file_img',
+        formData: {},
+      });
+      const pending = lastRequest(fake);
+      expect(pending.kind).toBe('upload');
+      expect(pending.request as UploadRequest).toEqual({
+        url: API_BASE + 'uploads/image',
+        filePath: 'blob:1',
+        name: 'file_img',
+        formData: {},
+        timeout: 60000,
+        ...sent,
+      });
+    },
+  );
 });
 
 describe('reply processing', () => {

@@ -112,13 +112,16 @@ export function contentTypeHeader(kind: string): string {
   return value + ';charset=UTF-8';
 }
 
-/** Parses a body once; "<script>" bodies stay text. Undefined when the body is not JSON. */
+/**
+ * Parses a body once. JSON is always JSON, whatever text members put inside it; an empty body and
+ * a page that is not JSON (one holding "<script>") stay text. Undefined for anything else.
+ */
 function parseBody(body: string): { value: unknown } | undefined {
-  if (body === '' || body.includes('<script>')) return { value: body };
+  if (body === '') return { value: body };
   try {
     return { value: JSON.parse(body) };
   } catch {
-    return undefined;
+    return body.includes('<script>') ? { value: body } : undefined;
   }
 }
 
@@ -206,6 +209,7 @@ export class RequestClient {
             filePath: final.filePath ?? '',
             name: final.name ?? '',
             formData: final.formData,
+            authorization: final.header.Authorization || undefined,
             timeout: env.timeouts.upload,
           },
           done,

@@ -71,6 +71,8 @@ export interface RecycleOrder {
   total_amount?: number | string;
   /** The recycler's total, fee included. */
   total_price?: number | string;
+  /** The service's fee: the recycler's total less the resident's. */
+  service_fee?: number | string;
   /** The recycler's phone, for the relay call. */
   agent_phone?: string;
   profit_id?: number | string;

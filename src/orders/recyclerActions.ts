@@ -16,6 +16,17 @@ const MAKE_LIST_PAGE = '/pages/recycle/order/makeRecycleList';
 /** Said when an action is kept on the phone for the network to return. */
 export const QUEUED_TEXT = '网络不可用，已保存，待同步';
 
+/** Asked of a payment behind a list still on the phone: no amount is known until the server prices it. */
+export const QUEUED_PAY_QUESTION =
+  '回收清单尚未同步，金额以服务器计算、用户确认的清单为准；用户确认后将从预存款中扣除，确认支付吗？';
+
+/** What the payment dialog asks: the recycler's total, its fee, and where the money comes from. */
+export function payQuestion(order: Pick<RecycleOrder, 'total_price' | 'service_fee'>): string {
+  const fee = Number(order.service_fee);
+  const feeText = fee > 0 ? `（含服务费￥${fee.toFixed(2)}）` : '';
+  return `本单应付￥${(Number(order.total_price) || 0).toFixed(2)}${feeText}，将从预存款中扣除，确认支付吗？`;
+}
+
 /** `onMoved` runs after a successful arrival, cancellation or payment. */
 export function createOrderActions(h: PageHandles, onMoved: (action: MovingAction) => void) {
   const { ui, launcher } = h.platform;
@@ -86,8 +97,20 @@ export function createOrderActions(h: PageHandles, onMoved: (action: MovingActio
     cancel(order: RecycleOrder) {
       move('cancel', (cb) => h.apiList.cancelOrder({ order_id: order.order_id }, cb));
     },
-    pay(order: RecycleOrder) {
-      queue('pay', order, () => Promise.resolve({ order_no: order.order_no, payment: 1 }));
+    /** Paying takes money from the prestore: the amount is said and confirmed first. */
+    async pay(order: RecycleOrder) {
+      if (!begin()) return;
+      const listQueued = h.syncQueue.forOrder(order.order_id).some((action) => action.kind === 'list');
+      // A question that cannot even be shown (its code not loadable offline) leaves nothing busy.
+      const { confirm } = await ui
+        .modal({
+          title: '确认支付',
+          content: listQueued ? QUEUED_PAY_QUESTION : payQuestion(order),
+          confirmText: '确认支付',
+        })
+        .catch(() => ({ confirm: false }))
+        .finally(end);
+      if (confirm) queue('pay', order, () => Promise.resolve({ order_no: order.order_no, payment: 1 }));
     },
     listUrl(order: RecycleOrder, modify: boolean): PageUrl {
       return `${MAKE_LIST_PAGE}?id=${order.order_id}&type=${modify ? 1 : 0}`;

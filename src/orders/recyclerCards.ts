@@ -1,5 +1,6 @@
 /** What a card of the order centre shows and offers, by the order's state. */
 import { maskPhone } from '../utils/phoneMask';
+import { feeNote } from './amounts';
 import { categoryNames, customerTag, visitWindow, type RecycleOrder } from './records';
 import { OrderState as S, statusOf } from './states';
 
@@ -79,6 +80,7 @@ export function orderCard(order: RecycleOrder) {
     showBooking: booking,
     showItems: priced || status === S.listWrong,
     showTotal: priced,
+    feeNote: feeNote(order, 'recycler'),
     phone: maskPhone(order.contact_phone, 2),
     visit: visitWindow(order),
     categories: categoryNames(order, '、'),

@@ -1,5 +1,6 @@
 /** What the recycler's order detail shows and offers, by the order's state. */
 import { maskPhone } from '../utils/phoneMask';
+import { feeNote } from './amounts';
 import { bookingPhotos, categoryNames, visitWindow, weighingPhotos, type RecycleOrder } from './records';
 import { OrderState as S, statusOf } from './states';
 import type { QueuedAction } from './syncQueue';
@@ -65,6 +66,7 @@ export function detailView(order: RecycleOrder, queued: readonly QueuedAction[] 
     categories: categoryNames(order, ''),
     bookingPhotos: bookingPhotos(order),
     showList: listed,
+    feeNote: feeNote(order, 'recycler'),
     weighingCount: Math.min(photos.length, 3),
     weighingShown: photos.slice(0, 3),
     actions: overlay?.actions ?? barActions[status] ?? [],

@@ -2,7 +2,7 @@
 import type { RecycleListView } from '../components/recycleListLines/recycleListLines';
 import type { UserRecord } from '../net/types';
 import { maskPhone } from '../utils/phoneMask';
-import { shortAmount } from './amounts';
+import { feeNote, shortAmount } from './amounts';
 import {
   actionButtons,
   detailActions,
@@ -49,13 +49,15 @@ export function seesResidentAmounts(userInfo: DetailSources['userInfo']): boolea
   return userInfo !== null && num(userInfo.user_level) < 3;
 }
 
-/** The states without a heading leave the top block empty, picture included. */
 function picture(order: RecycleOrder): StatePicture | null {
   if (isExpired(order)) return 'booked';
   const byState: Record<number, StatePicture> = {
     [S.booked]: 'booked',
     [S.taken]: 'taken',
+    [S.arrived]: 'taken',
     [S.listSent]: 'confirm',
+    [S.listConfirmed]: 'confirm',
+    [S.listWrong]: 'confirm',
     [S.completed]: 'done',
     [S.cancelled]: 'cancelled',
   };
@@ -74,7 +76,7 @@ function recycleList(order: RecycleOrder, residentView: boolean): RecycleListVie
     };
   });
   const total = residentView ? order.total_amount : order.total_price;
-  return { lines, total: String(total ?? '') };
+  return { lines, total: String(total ?? ''), note: feeNote(order, residentView ? 'resident' : 'recycler') };
 }
 
 function weighing(order: RecycleOrder) {
@@ -153,7 +155,7 @@ export function detailBlocks(s: DetailSources) {
           photos: bookingPhotos(order),
         }
       : null,
-    list: showsRecycleList(status) ? recycleList(order, seesResidentAmounts(s.userInfo)) : null,
+    list: showsRecycleList(status, 'detail') ? recycleList(order, seesResidentAmounts(s.userInfo)) : null,
     recycler:
       shows([S.taken, S.completed, S.arrived]) && recycler
         ? {
@@ -163,7 +165,7 @@ export function detailBlocks(s: DetailSources) {
             credit: String(recycler.credit_value ?? ''),
           }
         : null,
-    weighing: showsRecycleList(status) ? weighing(order) : null,
+    weighing: showsRecycleList(status, 'detail') ? weighing(order) : null,
     earningTaken: shows([S.completed, S.listConfirmed]) ? { way: earningTaken(order, s) } : null,
     earningChoice: status === S.listSent ? earningChoice(s) : null,
     buttons: actionButtons(detailActions(order)),

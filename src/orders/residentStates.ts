@@ -41,10 +41,19 @@ interface StateRow {
 const states: Record<number, StateRow> = {
   [S.booked]: { header: '请等待回收商接单', detail: { heading: '已预约', line: '正在等待回收商接单' } },
   [S.taken]: { header: '已被回收商接单', detail: { heading: '已接单', line: '请等待回收商上门回收' } },
-  [S.arrived]: { header: '回收商已到达回收地点' },
+  [S.arrived]: {
+    header: '回收商已到达回收地点',
+    detail: { heading: '已到达', line: '回收商正在称重，请等待回收清单' },
+  },
   [S.listSent]: { header: '请确认回收清单', detail: { heading: '待确认', line: '请确认回收清单' } },
-  [S.listConfirmed]: { header: '回收清单已确认' },
-  [S.listWrong]: { header: '清单有误' },
+  [S.listConfirmed]: {
+    header: '回收清单已确认',
+    detail: { heading: '待付款', line: '回收清单已确认，请等待回收商付款' },
+  },
+  [S.listWrong]: {
+    header: '清单有误',
+    detail: { heading: '清单有误', line: '已反馈清单有误，请等待回收商修改' },
+  },
   [S.completed]: { header: '', detail: { heading: '已完成', line: '请评价回收商服务' } },
   [S.cancelled]: { header: '订单已取消', detail: { heading: '已取消', line: '订单已取消成功，可重新预约' } },
 };
@@ -83,8 +92,11 @@ export function showsBookedGoods(status: number, where: 'list' | 'detail'): bool
   return shown.includes(status);
 }
 
-export function showsRecycleList(status: number): boolean {
-  return status === S.listSent || status === S.completed;
+/** The list card shows the priced list to confirm and the paid one; the detail shows it whenever one exists. */
+export function showsRecycleList(status: number, where: 'list' | 'detail' = 'list'): boolean {
+  const shown: number[] =
+    where === 'list' ? [S.listSent, S.completed] : [S.listSent, S.listConfirmed, S.listWrong, S.completed];
+  return shown.includes(status);
 }
 
 export function hasEvaluation(order: Pick<RecycleOrder, 'recover_comments'>): boolean {

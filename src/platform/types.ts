@@ -96,6 +96,8 @@ export interface UploadRequest {
   filePath: string;
   name: string;
   formData?: Record<string, string>;
+  /** "bearer <token>" of a signed-in member: his pictures are kept as his. */
+  authorization?: string;
   timeout: number;
 }
 
@@ -291,7 +293,8 @@ export interface Platform {
   clipboard: { setText(text: string): Promise<boolean> };
   dialer: { call(phone: string): void };
   launcher: {
-    openUrl(url: string): void;
+    /** Opens a web page, or hands another app's link to the system; false when nothing took it. */
+    openUrl(url: string): Promise<boolean>;
     openMapRoute(target: { latitude: number; longitude: number; name: string }): void;
   };
   system: { info(): SystemInfo };

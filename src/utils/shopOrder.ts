@@ -81,15 +81,19 @@ export function parseTraces(body: string): TraceEntry[] {
   }
 }
 
-/** Asks the back office for the parcel's trace, oldest first; without the sign-in token. */
+/**
+ * Asks the back office for the parcel's trace, oldest first; without the sign-in token, with the
+ * trace key of the order's detail.
+ */
 export function fetchTraces(
   h: Pick<PageHandles, 'platform' | 'backUrl' | 'config'>,
-  orderId: number | string,
+  order: { id: number | string; trace_key?: string },
   done: (traces: TraceEntry[]) => void,
 ) {
+  const query = `order_id=${encodeURIComponent(String(order.id))}&key=${encodeURIComponent(order.trace_key ?? '')}`;
   h.platform.http.request(
     {
-      url: `${h.backUrl}api/v1/admin/expressList?order_id=${encodeURIComponent(String(orderId))}`,
+      url: `${h.backUrl}api/v1/admin/expressList?${query}`,
       method: 'GET',
       header: { 'Access-Control-Allow-Origin': '*' },
       timeout: h.config.timeouts.request,

@@ -73,6 +73,7 @@ export const shopOrder = (over: Partial<ShopOrder> = {}): ShopOrder => ({
   created_at: '2026-12-24 12:00:00',
   dhl: { name: '中通快递' },
   odd: '123456789012',
+  trace_key: 'k21',
   ...over,
 });
 

@@ -58,7 +58,7 @@ describe('operator sign-in', () => {
 
     const tries = [
       [{ current: 'wrong', next: ownPassword }, '原密码不正确'],
-      [{ current: oneTime, next: 'short' }, '新密码至少10位'],
+      [{ current: oneTime, next: 'short' }, '新密码至少12位'],
       [{ current: oneTime, next: oneTime }, '新密码不能与原密码相同'],
     ] as const;
     for (const [body, message] of tries)
@@ -83,9 +83,10 @@ describe('operator sign-in', () => {
     expect(reply.setCookie).toMatch(
       /^operator_session=[\w-]+; Path=\/admin\/; HttpOnly; SameSite=Strict; Max-Age=28800$/,
     );
-    const alice = await signInOperator(app, 'alice', oneTime);
-    expect((await alice.call('POST', 'session/end')).status_code).toBe(200);
-    expect((await alice.call('GET', 'session')).httpStatus).toBe(401);
+    const cookie = reply.setCookie!.split(';')[0];
+    const csrf = (reply.data as { csrfToken: string }).csrfToken;
+    expect((await consoleApi(app, 'POST', 'session/end', { cookie, csrf })).status_code).toBe(200);
+    expect((await consoleApi(app, 'GET', 'session', { cookie })).httpStatus).toBe(401);
   });
 
   it('expires sessions', async () => {

@@ -8,14 +8,14 @@ async function applied() {
   const w = await world({ reviewDelayMs: 3_600_000 });
   const newcomer = await member(w.app, '13712345678');
   setFigures(w.app.db, newcomer.id, { coin: 300 });
-  const picture = storedImage(w.app);
+  const [picture, back] = [storedImage(w.app), storedImage(w.app)];
   const reply = await api(w.app, 'POST', 'personal/user/auth', {
     token: newcomer.token,
     body: {
       company_username: '王小明',
       cellphone: '13712345678',
       idcard_1_pic: picture,
-      idcard_2_pic: picture,
+      idcard_2_pic: back,
       province: 330000,
       city: 330100,
       district: 330106,

@@ -23,20 +23,38 @@ export function findOperatorById(db: Db, id: number): OperatorRow | undefined {
  * Makes an operator, or gives a disabled one a fresh start, with a one-time password that must be
  * changed at first sign-in. Answers that password; it is stored only as its hash.
  */
-export async function addOperator(db: Db, login: string): Promise<string> {
+export async function addOperator(db: Db, login: string, oneTimeHours = 24): Promise<string> {
   if (!loginPattern.test(login)) {
     throw new Error('a login is 2 to 32 lower-case letters, digits, ".", "_" or "-"');
   }
   const existing = findOperatorByLogin(db, login);
-  if (existing && existing.disabled_at === null) throw new Error(`operator "${login}" already exists`);
+  // Someone who never set his own password (his one-time one used or expired) gets a new one too.
+  if (existing && existing.disabled_at === null && existing.must_change_password === 0) {
+    throw new Error(`operator "${login}" already exists`);
+  }
   const password = oneTimePassword();
   const hash = await hashPassword(password);
+  const now = Date.now();
   db.prepare(
-    `INSERT INTO operators (login, password_hash, must_change_password, created_at) VALUES (?, ?, 1, ?)
+    `INSERT INTO operators (login, password_hash, must_change_password, one_time_expires_at, created_at)
+     VALUES (?, ?, 1, ?, ?)
      ON CONFLICT (login) DO UPDATE SET password_hash = excluded.password_hash, must_change_password = 1,
-       disabled_at = NULL`,
-  ).run(login, hash, Date.now());
+       one_time_expires_at = excluded.one_time_expires_at, disabled_at = NULL`,
+  ).run(login, hash, now + oneTimeHours * 3600_000, now);
+  if (existing) revokeOperatorSessions(db, existing.id, now);
   return password;
+}
+
+/** Spends a one-time password: true once, before it expires; false after. */
+export function useOneTimePassword(db: Db, operatorId: number, now = Date.now()): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE operators SET one_time_expires_at = 0
+         WHERE id = ? AND must_change_password = 1 AND one_time_expires_at > ?`,
+      )
+      .run(operatorId, now).changes === 1
+  );
 }
 
 /** Disables an operator and ends his sessions. Answers false for an unknown or disabled login. */

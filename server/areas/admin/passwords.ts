@@ -36,11 +36,47 @@ export function oneTimePassword(length = 16): string {
   return Array.from(crypto.randomBytes(length), (byte) => alphabet[byte % alphabet.length]).join('');
 }
 
-export const minPasswordLength = 10;
+export const minPasswordLength = 12;
+
+// Words that lead the lists of leaked passwords; a new password is refused when its letters are one.
+// prettier-ignore
+const commonWords = new Set([
+  'password', 'passw', 'passwd', 'pass', 'qwerty', 'qwertyuiop', 'asdfgh', 'asdfghjkl', 'zxcvbnm', 'qaz',
+  'qazwsx', 'wsx', 'admin', 'administrator', 'root', 'iloveyou', 'welcome', 'letmein', 'abc', 'abcd',
+  'abcdef', 'changeme', 'woaini', 'aini', 'dragon', 'monkey', 'football', 'baseball', 'master', 'shadow',
+  'sunshine', 'princess', 'superman', 'trustno', 'operator', 'console', 'test', 'guest', 'user', 'login',
+  'secret',
+]);
+
+/** Few different characters, one short run repeated, or mostly steps of one ("aaaa", "abab", "1234"). */
+function isPatterned(password: string): boolean {
+  const chars = [...password.toLowerCase()];
+  if (new Set(chars).size < 5) return true;
+  if (/^(.+?)\1+$/u.test(password)) return true;
+  let steps = 0;
+  for (let i = 1; i < chars.length; i++) {
+    if (Math.abs(chars[i].codePointAt(0)! - chars[i - 1].codePointAt(0)!) <= 1) steps += 1;
+  }
+  return steps >= (chars.length - 1) * 0.75;
+}
+
+function isCommon(password: string, login: string): boolean {
+  const lower = password.toLowerCase().normalize('NFKC');
+  if (login && lower.includes(login)) return true;
+  // Digits and signs around a word ("Passw0rd2024!") do not make it another word.
+  const letters = lower
+    .replace(/^[\d\W_]+|[\d\W_]+$/gu, '')
+    .replace(/0/g, 'o')
+    .replace(/1/g, 'i')
+    .replace(/@/g, 'a')
+    .replace(/[^a-z]/g, '');
+  return commonWords.has(letters) || commonWords.has(lower.replace(/[^a-z]/g, ''));
+}
 
 /** Why a new password is not accepted, or undefined when it is. */
-export function weakPasswordMessage(next: string, current: string): string | undefined {
-  if (next.length < minPasswordLength) return `新密码至少${minPasswordLength}位`;
+export function weakPasswordMessage(next: string, current: string, login = ''): string | undefined {
+  if ([...next].length < minPasswordLength) return `新密码至少${minPasswordLength}位`;
   if (next === current) return '新密码不能与原密码相同';
+  if (isPatterned(next) || isCommon(next, login)) return '新密码过于简单，请避免常见密码、账号和重复的字符';
   return undefined;
 }

@@ -1,9 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.ts';
 import { body, requiredText, typed } from '../../lib/schema.ts';
-import { RateLimiter } from '../../lib/rate-limit.ts';
+import { SignInLockout } from './signin-lockout.ts';
 import { currentOperator } from './guard.ts';
-import { findOperatorById, findOperatorByLogin, revokeOperatorSessions, setPassword } from './operators.ts';
+import {
+  findOperatorById,
+  findOperatorByLogin,
+  revokeOperatorSessions,
+  setPassword,
+  useOneTimePassword,
+} from './operators.ts';
 import { hashPassword, verifyPassword, weakPasswordMessage } from './passwords.ts';
 import { endSession, openSession, sessionCookie, type OperatorSession } from './sessions.ts';
 
@@ -16,20 +22,23 @@ function sessionReply(session: Pick<OperatorSession, 'login' | 'csrfToken' | 'mu
 }
 
 function setCookie(request: FastifyRequest, reply: FastifyReply, value: string, maxAgeSeconds: number) {
-  const secure = request.protocol === 'https' ? '; Secure' : '';
+  // `protocol` reads X-Forwarded-Proto only from a trusted proxy; a public https address means TLS in front.
+  const https = request.protocol === 'https' || request.server.publicOrigin().startsWith('https:');
+  const secure = https ? '; Secure' : '';
   reply.header(
     'Set-Cookie',
     `${sessionCookie}=${value}; Path=/admin/; HttpOnly; SameSite=Strict; Max-Age=${maxAgeSeconds}${secure}`,
   );
 }
 
-/** Sign-in, open to anyone but rate-limited per client address and per login. */
+/** Sign-in, open to anyone; failures lock the login and the client address out, each apart. */
 export async function signInRoute(instance: FastifyInstance) {
   const app = typed(instance);
   const { db, settings } = app;
-  const window = 15 * 60_000;
-  const byAddress = new RateLimiter(settings.operatorSignInLimit, window);
-  const byLogin = new RateLimiter(settings.operatorSignInLimit, window);
+  const lockout = new SignInLockout(db, {
+    limit: settings.operatorSignInLimit,
+    lockMs: settings.operatorLockoutMinutes * 60_000,
+  });
   // Unknown logins cost a hash check too, so the answer time does not tell which logins exist.
   const decoy = await hashPassword('decoy password');
 
@@ -38,13 +47,22 @@ export async function signInRoute(instance: FastifyInstance) {
     { schema: { body: body({ login: requiredText('账号', 32), password: requiredText('密码', 200) }) } },
     async (request, reply) => {
       const login = request.body.login.trim().toLowerCase();
-      if (!byAddress.allow(request.ip) || !byLogin.allow(login)) {
-        return refuse(reply, '登录尝试过于频繁，请15分钟后再试', 429);
+      const wait = lockout.waitMs(login, request.ip);
+      if (wait > 0) {
+        reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+        return refuse(reply, `登录尝试过于频繁，请${Math.ceil(wait / 60_000)}分钟后再试`, 429);
       }
+      // Counted before the slow check, so guesses sent at once cannot all pass the check above.
+      lockout.failed(login, request.ip);
       const operator = findOperatorByLogin(db, login);
       const matches = await verifyPassword(request.body.password, operator?.password_hash ?? decoy);
       if (!operator || !matches || operator.disabled_at !== null) {
         return refuse(reply, '账号或密码不正确', 401);
+      }
+      lockout.succeeded(login, request.ip);
+      // A one-time password opens one session, before it expires.
+      if (operator.must_change_password === 1 && !useOneTimePassword(db, operator.id)) {
+        return refuse(reply, '初始密码已使用或已过期，请让管理员重新生成', 401);
       }
       const { token, csrfToken } = openSession(db, operator.id, settings.operatorSessionHours);
       setCookie(request, reply, token, settings.operatorSessionHours * 3600);
@@ -75,12 +93,18 @@ export async function sessionRoutes(instance: FastifyInstance) {
       if (!operator || !(await verifyPassword(request.body.current, operator.password_hash))) {
         return refuse(reply, '原密码不正确');
       }
-      const weak = weakPasswordMessage(request.body.next, request.body.current);
+      const weak = weakPasswordMessage(request.body.next, request.body.current, operator.login);
       if (weak) return refuse(reply, weak);
       await setPassword(db, operator.id, request.body.next);
-      // Whoever may have seen the old password loses his sessions; this one stays.
-      revokeOperatorSessions(db, operator.id, Date.now(), session.id);
-      return ok(sessionReply({ ...session, mustChangePassword: false }), '密码已修改');
+      // Whoever may have seen the old password, or this session's cookie and token, loses his
+      // sessions: this one goes on as a new session with a new CSRF token.
+      revokeOperatorSessions(db, operator.id, Date.now());
+      const renewed = openSession(db, operator.id, app.settings.operatorSessionHours);
+      setCookie(request, reply, renewed.token, app.settings.operatorSessionHours * 3600);
+      return ok(
+        sessionReply({ ...session, csrfToken: renewed.csrfToken, mustChangePassword: false }),
+        '密码已修改',
+      );
     },
   );
 }

@@ -66,7 +66,11 @@ describe('shipping queue', () => {
       station: '【杭州市】快件已揽收',
     });
     expect(trace.status_code).toBe(200);
-    const read = await w.app.inject({ method: 'GET', url: `/api/v1/admin/expressList?order_id=${orderId}` });
+    const key = w.app.db.prepare('SELECT trace_key FROM shop_orders WHERE id = ?').pluck().get(orderId);
+    const read = await w.app.inject({
+      method: 'GET',
+      url: `/api/v1/admin/expressList?order_id=${orderId}&key=${key}`,
+    });
     expect(JSON.parse(read.json().data).Traces).toEqual([
       { AcceptStation: '【杭州市】快件已揽收', AcceptTime: expect.any(String) },
     ]);

@@ -47,6 +47,25 @@ export interface OperatorParty {
   ) => ReturnType<typeof consoleApi<T>>;
 }
 
+/** A signed-in operator; a reply that renews his session (the password change) is followed. */
+function operatorParty(app: FastifyInstance, login: string, cookie: string, csrf: string): OperatorParty {
+  const party: OperatorParty = {
+    login,
+    cookie,
+    csrf,
+    call: async (method, apiPath, body) => {
+      const reply = await consoleApi(app, method, apiPath, { cookie: party.cookie, csrf: party.csrf, body });
+      const renewed = (reply.data as { csrfToken?: unknown } | null)?.csrfToken;
+      if (reply.status_code === 200 && reply.setCookie && typeof renewed === 'string') {
+        party.cookie = reply.setCookie.split(';')[0];
+        party.csrf = renewed;
+      }
+      return reply as Awaited<ReturnType<typeof consoleApi<never>>>;
+    },
+  };
+  return party;
+}
+
 export async function signInOperator(
   app: FastifyInstance,
   login: string,
@@ -56,14 +75,7 @@ export async function signInOperator(
     body: { login, password },
   });
   if (reply.status_code !== 200 || !reply.setCookie) throw new Error(`sign-in refused: ${reply.message}`);
-  const cookie = reply.setCookie.split(';')[0];
-  const csrf = reply.data.csrfToken;
-  return {
-    login,
-    cookie,
-    csrf,
-    call: (method, apiPath, body) => consoleApi(app, method, apiPath, { cookie, csrf, body }),
-  };
+  return operatorParty(app, login, reply.setCookie.split(';')[0], reply.data.csrfToken);
 }
 
 /** An operator made as the command line makes him, signed in, with his one-time password changed. */

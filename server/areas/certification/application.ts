@@ -96,17 +96,22 @@ type Read<T> = { value: T } | { problem: string };
 const trimmed = (value: string | undefined) => (value ?? '').trim();
 const isPhone = (value: string) => /^1\d{10}$/.test(value);
 
+// Decimal notation only: Number() would also read "0x10" as 16 and "1e1" as 10.
+const decimalText = /^-?\d+(\.\d+)?$/;
+
 function coordinateOf(value: string | undefined, limit: number): number | undefined | null {
   if (value === undefined || value.trim() === '') return undefined;
+  if (!decimalText.test(value.trim())) return null;
   const n = Number(value);
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+  return Math.abs(n) <= limit ? n : null;
 }
+
+/** A region id as decimal digits; 0 (no choice) for anything else. */
+const regionIdOf = (value: string | undefined) => (/^\d+$/.test(trimmed(value)) ? Number(value) : 0);
 
 /** The region and the station: what a certified recycler may still change. */
 export function readStation(body: ApplicationBody): Read<Station> {
-  const [provinceId, cityId, districtId] = [body.province, body.city, body.district].map((v) =>
-    Number(v ?? 0),
-  );
+  const [provinceId, cityId, districtId] = [body.province, body.city, body.district].map(regionIdOf);
   if (!districtId) return { problem: '请选择省市区' };
   const names = regionPath(provinceId, cityId, districtId);
   if (!names) return { problem: '所选省市区不存在，请重新选择' };
@@ -144,6 +149,9 @@ export function readApplication(body: ApplicationBody, kind: Kind, uploads: Uplo
   if (kind === 'personal' && !stored(body.idcard_1_pic)) return { problem: '请上传身份证正面照片' };
   if (kind === 'personal' && !stored(body.idcard_2_pic)) return { problem: '请上传身份证反面照片' };
   if (kind === 'company' && !stored(body.license_img)) return { problem: '请上传营业执照图片' };
+  if (kind === 'personal' && trimmed(body.idcard_1_pic) === trimmed(body.idcard_2_pic)) {
+    return { problem: '身份证正面和反面不能是同一张照片' };
+  }
   const station = readStation(body);
   if ('problem' in station) return station;
   const { point, ...place } = station.value;

@@ -13,12 +13,12 @@ async function applicant(reviewDelayMs = 60_000) {
   const w = await world({ reviewDelayMs });
   const newcomer = await member(w.app, '13712345678');
   setFigures(w.app.db, newcomer.id, { coin: 300, balance_cents: 5_000 });
-  const picture = storedImage(w.app);
+  const [picture, back] = [storedImage(w.app), storedImage(w.app)];
   const personal = {
     company_username: '王小明',
     cellphone: '13712345678',
     idcard_1_pic: picture,
-    idcard_2_pic: picture,
+    idcard_2_pic: back,
     ...station,
   };
   const company = {
@@ -177,6 +177,28 @@ describe('a certified recycler saving his data', () => {
     await ctx.send('user', { ...station, latitude: 30.3, longitude: 120.2 }, ctx.recycler.token);
     expect(ctx.row()).toMatchObject({ latitude: 30.3, longitude: 120.2 });
     expect(ctx.applications()).toBe(0);
+  });
+
+  it('the seeded demo recycler has his identity pictures, served here, and saves his data with them', async () => {
+    const w = await world();
+    const own = await api<Record<string, string>>(w.app, 'GET', 'personal/info', { token: w.recycler.token });
+    for (const side of ['idcard_1_pic', 'idcard_2_pic']) {
+      const url = new URL(own.data[side]);
+      expect(url.pathname).toMatch(/^\/static\/demo-id-(front|back)\.png$/);
+      const served = await w.app.inject({ method: 'GET', url: url.pathname });
+      expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png']);
+    }
+    const saved = await api(w.app, 'POST', 'personal/user/auth', {
+      token: w.recycler.token,
+      body: {
+        company_username: own.data.company_username,
+        cellphone: own.data.cellphone,
+        idcard_1_pic: own.data.idcard_1_pic,
+        idcard_2_pic: own.data.idcard_2_pic,
+        ...station,
+      },
+    });
+    expect(saved).toMatchObject({ status_code: 200, message: '保存成功' });
   });
 
   it('is refused applying for the other kind', async () => {

@@ -3,6 +3,7 @@ import { ok, refuse } from '../../lib/envelope.ts';
 import { currentUser } from '../../plugins/auth.ts';
 import { findMemberById, updateMember } from '../members/repository.ts';
 import { uploadPlace } from '../uploads/stored-images.ts';
+import { claimUploads } from '../uploads/owners.ts';
 import {
   applicationSchema,
   kindName,
@@ -37,15 +38,21 @@ export const certificationRoutes: FastifyPluginAsync = async (app) => {
   function apply(kind: Kind, body: ApplicationBody, memberId: number, reply: FastifyReply) {
     const form = readApplication(body, kind, uploadPlace(app));
     if ('problem' in form) return refuse(reply, form.problem);
+    const { idcard_1_pic, idcard_2_pic, license_img } = form.value;
+    const pictures = kind === 'personal' ? [idcard_1_pic, idcard_2_pic] : [license_img];
     const id = db.transaction(() => {
       // Checked again inside the transaction: two submissions may race.
       const status = findMemberById(db, memberId)?.license_status;
       if (status === 1 || status === 2) return undefined;
+      if (!claimUploads(db, memberId, pictures)) return 'not own' as const;
       const applicationId = insertApplication(db, memberId, levelOf[kind], form.value);
       updateMember(db, memberId, { license_status: 1 });
       return applicationId;
     })();
     if (id === undefined) return refuse(reply, underReview);
+    if (id === 'not own') {
+      return refuse(reply, kind === 'personal' ? '请上传您本人的身份证照片' : '请上传您本公司的营业执照图片');
+    }
     review.schedule(id);
     return ok(null, '提交成功，正在审核中');
   }

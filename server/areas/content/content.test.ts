@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { api, buildTestApp } from '../../test/helpers.ts';
+import { api, sharedTestApp } from '../../test/helpers.ts';
 import { seedArticles } from '../../seed/content-articles.ts';
+
+// Every case only reads: one server serves them all.
+const shared = sharedTestApp();
 
 interface Summary {
   cover_id: number;
@@ -12,7 +15,7 @@ interface Summary {
 
 const articleCount = seedArticles.length;
 
-async function listPage(app: ReturnType<typeof buildTestApp>['app'], query: Record<string, number>) {
+async function listPage(app: typeof shared.app, query: Record<string, number>) {
   return api<Summary[]>(app, 'GET', 'article/list', { query });
 }
 
@@ -24,14 +27,14 @@ describe('article list', () => {
     { page: 4, size: 10, rows: 0 },
     { page: 2, size: 15, rows: articleCount - 15 },
   ])('page $page of size $size holds $rows rows', async ({ page, size, rows }) => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     const reply = await listPage(app, { page, size, type: 0 });
     expect(reply.status_code).toBe(200);
     expect(reply.data).toHaveLength(rows);
   });
 
   it('walks every article once, newest first, with the fields the rows show', async () => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     const pages = await Promise.all([1, 2, 3].map((page) => listPage(app, { page, size: 10, type: 0 })));
     const rows = pages.flatMap((reply) => reply.data);
     expect(new Set(rows.map((row) => row.cover_id)).size).toBe(articleCount);
@@ -47,7 +50,7 @@ describe('article list', () => {
   });
 
   it('lists one type only, and its pages add up to the whole', async () => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     const types = await api<Array<{ cover_cate_id: number; name: string }>>(app, 'GET', 'article/type');
     expect(types.data.map((type) => type.name)).toEqual(['垃圾分类', '回收知识', '绿色生活', '行业动态']);
     let total = 0;
@@ -66,14 +69,14 @@ describe('article list', () => {
     { query: { page: 1, size: 51, type: 0 }, status: 422, message: '每页条数超出允许范围' },
     { query: { page: 1, size: 10, type: -1 }, status: 422, message: '资讯分类超出允许范围' },
   ])('refuses $query', async ({ query, status, message }) => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     expect(await listPage(app, query)).toMatchObject({ status_code: status, message, data: null });
   });
 });
 
 describe('article detail', () => {
   it('answers the article with its body, author and comments, newest comment first', async () => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     const [newest] = (await listPage(app, { page: 1, size: 1, type: 0 })).data;
     const reply = await api<{
       info: Record<string, string>;
@@ -105,7 +108,7 @@ describe('article detail', () => {
     { query: { cover_id: 'abc' }, status: 422, message: '资讯类型不正确' },
     { query: {}, status: 422, message: '请填写资讯' },
   ])('refuses $query', async ({ query, status, message }) => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     expect(await api(app, 'GET', 'article/info', { query })).toMatchObject({ status_code: status, message });
   });
 });
@@ -116,7 +119,7 @@ describe('banners and labels', () => {
     { type: 2, count: 2 },
     { type: 3, count: 2 },
   ])('banner place $type has $count pictures the server serves', async ({ type, count }) => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     const reply = await api<Array<{ id: number; resources: { img: string } }>>(
       app,
       'GET',
@@ -134,13 +137,13 @@ describe('banners and labels', () => {
   });
 
   it('lists the banners of every place at once, each with its place', async () => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     const reply = await api<Array<{ type: number }>>(app, 'GET', 'banners/list');
     expect(reply.data.map((banner) => banner.type)).toEqual([0, 0, 0, 2, 2, 3, 3]);
   });
 
   it('refuses an unknown banner place and a path outside the pictures', async () => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     expect(await api(app, 'GET', 'orders/bannerlist', { query: { type: 1 } })).toMatchObject({
       status_code: 422,
       message: '广告位取值不正确',
@@ -150,7 +153,7 @@ describe('banners and labels', () => {
   });
 
   it('answers the news labels as texts', async () => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     expect((await api(app, 'GET', 'article/lable')).data).toEqual(['垃圾分类', '资源再生', '低碳生活']);
   });
 });

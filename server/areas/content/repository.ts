@@ -71,15 +71,24 @@ export function findArticle(db: Db, id: number): ArticleRow | undefined {
     .get(id) as ArticleRow | undefined;
 }
 
-/** Newest first, with each writer's current name and picture. */
-export function listComments(db: Db, articleId: number): CommentRow[] {
-  return db
+/** The newest `limit` comments, with each writer's current name and picture, and how many there are. */
+export function listComments(
+  db: Db,
+  articleId: number,
+  limit: number,
+): { rows: CommentRow[]; total: number } {
+  const rows = db
     .prepare(
       `SELECT c.id, c.content, c.created_at, m.user_name, m.avatar
        FROM article_comments c JOIN members m ON m.id = c.member_id
-       WHERE c.article_id = ? ORDER BY c.created_at DESC, c.id DESC`,
+       WHERE c.article_id = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
     )
-    .all(articleId) as CommentRow[];
+    .all(articleId, limit) as CommentRow[];
+  const total = db
+    .prepare('SELECT COUNT(*) FROM article_comments WHERE article_id = ?')
+    .pluck()
+    .get(articleId) as number;
+  return { rows, total };
 }
 
 export function addComment(db: Db, articleId: number, memberId: number, content: string): void {

@@ -97,6 +97,7 @@ export const contentRoutes: FastifyPluginAsync = async (instance) => {
       if (!article) return refuse(reply, '资讯不存在', 404);
       const origin = requestOrigin(request);
       const memberId = optionalMemberId(db, request);
+      const comments = listComments(db, article.id, app.settings.articleCommentsShown);
       return ok({
         info: {
           ...summary(origin, article),
@@ -106,7 +107,8 @@ export const contentRoutes: FastifyPluginAsync = async (instance) => {
           cover_content: article.content.replace(/src="\/(?!\/)/g, `src="${origin}/`),
         },
         collects: memberId !== null && isArticleCollected(db, memberId, article.id) ? 1 : 0,
-        comment: listComments(db, article.id).map((comment) => ({
+        comment_total: comments.total,
+        comment: comments.rows.map((comment) => ({
           cover_pl_id: comment.id,
           avatar: comment.avatar ? absolute(origin, comment.avatar) : `${origin}/static/avatar.png`,
           user_name: comment.user_name,

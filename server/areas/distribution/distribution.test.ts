@@ -204,4 +204,24 @@ describe('the share site', () => {
     const logo = await w.app.inject({ method: 'GET', url: '/static/share-logo.png' });
     expect(logo.statusCode).toBe(200);
   });
+
+  it.each([
+    ['ZJM888', 'ZJM888'],
+    ['%20LHS666%20', 'LHS666'],
+    ['%3Cscript%3Ealert(1)%3C%2Fscript%3E', ''],
+    ['a"b', ''],
+    ['', ''],
+  ])('with code=%s shows the code %j and a sign-up that fills it in', async (given, shown) => {
+    const w = await world();
+    const page = await w.app.inject({ method: 'GET', url: `/share.html?code=${given}` });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).not.toContain('<script');
+    if (shown) {
+      expect(page.body).toContain(`邀请码：<strong>${shown}</strong>`);
+      expect(page.body).toContain(`href="./#/pages/user/login?invite_code=${shown}"`);
+    } else {
+      expect(page.body).not.toContain('邀请码：<strong>');
+      expect(page.body).toContain('href="./"');
+    }
+  });
 });

@@ -1,7 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-/** The page a shared invitation opens: what the service is, what joining brings, and how to join. */
-const sharePage = `<!doctype html>
+/** An invitation code as the service hands them out: letters and digits, nothing to escape. */
+const inviteCode = /^[A-Za-z0-9]{1,32}$/;
+
+/**
+ * The page a shared invitation opens: what the service is, what joining brings, and how to join;
+ * with the inviter's code from the link, the code itself and a sign-up that fills it in.
+ */
+const sharePage = (code: string) => `<!doctype html>
 <html lang="zh-CN">
   <head>
     <meta charset="UTF-8" />
@@ -14,6 +20,8 @@ const sharePage = `<!doctype html>
       h1 { font-size: 22px; margin: 16px 0 8px; }
       p { font-size: 15px; line-height: 1.7; margin: 8px 0; }
       ol { text-align: left; font-size: 15px; line-height: 1.8; padding-left: 1.4em; }
+      .code { margin: 20px 0 0; font-size: 17px; }
+      .code strong { font-size: 24px; letter-spacing: 2px; color: #1f7a4d; }
       a { display: block; margin-top: 28px; padding: 14px; border-radius: 24px; background: #62d89a;
           color: #fff; font-size: 17px; text-decoration: none; }
     </style>
@@ -25,10 +33,11 @@ const sharePage = `<!doctype html>
       <p>澜禾再生资源App：预约上门回收废品，按重量计价，回收款存入余额或换成积分，积分可在积分商城兑换好物。</p>
       <ol>
         <li>安装并打开澜禾再生资源App。</li>
-        <li>注册时在“邀请码”一栏填写好友告诉您的邀请码。</li>
+        <li>${code ? '注册时“邀请码”一栏填写下方的邀请码（从本页打开会自动填好）。' : '注册时在“邀请码”一栏填写好友告诉您的邀请码。'}</li>
         <li>预约上门回收，您售卖废品所得一分不少，邀请您的好友也能获得奖励。</li>
       </ol>
-      <a href="./">打开澜禾App</a>
+      ${code ? `<p class="code">邀请码：<strong>${code}</strong></p>` : ''}
+      <a href="${code ? `./#/pages/user/login?invite_code=${code}` : './'}">${code ? '注册澜禾App' : '打开澜禾App'}</a>
     </main>
   </body>
 </html>
@@ -36,7 +45,13 @@ const sharePage = `<!doctype html>
 
 /** The share site, served at the server root beside the app. */
 export const shareSite: FastifyPluginAsync = async (app) => {
-  app.get('/share.html', { schema: {} }, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('X-Content-Type-Options', 'nosniff').send(sharePage),
-  );
+  app.get<{ Querystring: { code?: unknown } }>('/share.html', { schema: {} }, async (request, reply) => {
+    const given = typeof request.query.code === 'string' ? request.query.code.trim() : '';
+    // Anything else than a code is left out of the page, never written into it.
+    const code = inviteCode.test(given) ? given : '';
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(sharePage(code));
+  });
 };

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { api, buildTestApp } from '../../test/helpers.ts';
+import { api, sharedTestApp } from '../../test/helpers.ts';
+
+// Every case only reads: one server serves them all.
+const shared = sharedTestApp();
 
 interface Index {
   cate: Array<{ big_cate_id: number; big_name: string; small: string[] }>;
@@ -8,7 +11,7 @@ interface Index {
 
 describe('help centre', () => {
   it('lists categories with their sub-topics and the common questions, to guests too', async () => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     const index = await api<Index>(app, 'GET', 'help/index');
     expect(index.status_code).toBe(200);
     expect(index.data.cate.map((c) => c.big_name)).toEqual([
@@ -37,7 +40,7 @@ describe('help centre', () => {
     ['help/info', { id: 'abc' }, 422, '问题类型不正确'],
     ['help/list', {}, 422, undefined],
   ])('%s with %j answers %i', async (path, query, status, message) => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     const reply = await api(app, 'GET', path, { query: query as Record<string, string> });
     expect(reply.status_code).toBe(status);
     if (message) expect(reply.message).toBe(message);

@@ -1,8 +1,12 @@
 import { yuan } from '../../lib/money.ts';
 import type { MemberRow } from './repository.ts';
 
-/** The caller's own record as `personal/info` answers it. */
-export function ownRecord(member: MemberRow, defaultAvatar: string) {
+/** A picture kept as a path on this server (the seeded ones) reads as a full address. */
+const fullAddress = (origin: string, url: string) => (/^\/(?!\/)/.test(url) ? `${origin}${url}` : url);
+
+/** The caller's own record as `personal/info` answers it; `origin` is the server's address. */
+export function ownRecord(member: MemberRow, origin: string) {
+  const defaultAvatar = `${origin}/static/avatar.png`;
   return {
     user_id: member.id,
     user_level: member.user_level,
@@ -26,9 +30,9 @@ export function ownRecord(member: MemberRow, defaultAvatar: string) {
     company_name: member.company_name,
     company_username: member.company_username,
     cellphone: member.cellphone,
-    idcard_1_pic: member.idcard_1_pic,
-    idcard_2_pic: member.idcard_2_pic,
-    license_img: member.license_img,
+    idcard_1_pic: fullAddress(origin, member.idcard_1_pic),
+    idcard_2_pic: fullAddress(origin, member.idcard_2_pic),
+    license_img: fullAddress(origin, member.license_img),
     latitude: member.latitude,
     longitude: member.longitude,
     recover_address: member.recover_address,

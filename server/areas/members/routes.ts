@@ -92,6 +92,6 @@ export const membersRoutes: FastifyPluginAsync = async (instance) => {
   app.get('personal/info', { schema: {}, onRequest: app.requireUser }, async (request, reply) => {
     const member = findMemberById(db, currentUser(request).id);
     if (!member) return refuse(reply, '请先登录', 401);
-    return ok(ownRecord(member, `${requestOrigin(request)}/static/avatar.png`));
+    return ok(ownRecord(member, requestOrigin(request)));
   });
 };

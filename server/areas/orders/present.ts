@@ -117,6 +117,8 @@ export function presentOrder(db: Db, order: OrderRow, viewer: Viewer, parts: Ord
     cover_order_item: presentItems(db, order, viewer, parts),
     total_amount: yuan(order.total_amount_cents),
     total_price: yuan(order.total_price_cents),
+    // What the recycler pays beyond the resident's total: the two totals differ by this alone.
+    service_fee: yuan(order.total_price_cents - order.total_amount_cents),
     agent_phone: recycler?.mobile ?? '',
     profit_id: order.profit_id,
     recover_comments: comment

@@ -211,6 +211,18 @@ describe('making the recycle list', () => {
     expect(list.data.detail[0].cover_item_image).toEqual([
       { cover_image: expect.stringMatching(/\/uploads\//) },
     ]);
+    // Both sides read the same fee, the whole of the difference between their totals.
+    for (const token of [w.recycler.token, w.resident.token]) {
+      const detail = await api<{ loadParams: Record<string, unknown> }>(w.app, 'GET', 'covers/orderdetail', {
+        token,
+        query: { order_id: orderId },
+      });
+      expect(detail.data.loadParams).toMatchObject({
+        total_amount: '106.00',
+        total_price: '111.15',
+        service_fee: '5.15',
+      });
+    }
   });
 
   it.each([

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildTestApp } from '../../test/helpers.ts';
+import { sharedTestApp } from '../../test/helpers.ts';
 import { distanceMetres } from '../../lib/geo.ts';
+
+// Every case only reads: one server serves them all.
+const shared = sharedTestApp();
 
 interface Poi {
   id: number;
@@ -55,7 +58,7 @@ describe('great-circle distance', () => {
 
 describe('nearby places', () => {
   it('lists the places within the radius, nearest first, with their great-circle distance', async () => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     const everything = await places(app, 'nearby', { ...home, radius: 50_000, page_size: 50 });
     const near = await places(app, 'nearby', { ...home, radius: 1000, page_size: 50 });
 
@@ -73,7 +76,7 @@ describe('nearby places', () => {
   });
 
   it('pages by result index: page 2 continues page 1', async () => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     const query = { ...home, radius: 5000 };
     const [first, second, both] = await Promise.all([
       places(app, 'nearby', { ...query, page_index: 1, page_size: 10 }),
@@ -89,7 +92,7 @@ describe('nearby places', () => {
   });
 
   it('narrows by keyword in the name or address', async () => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     const reply = await places(app, 'nearby', { ...home, radius: 3000, keyword: '体育场路' });
     expect(reply.pois.length).toBeGreaterThan(1);
     for (const poi of reply.pois) expect(poi.name + poi.address).toContain('体育场路');
@@ -103,7 +106,7 @@ describe('places in a city', () => {
     { city: '杭州市', keyword: '广场', names: ['西湖文化广场', '西城广场', '杭州大厦购物城'] },
     { city: '杭州市', keyword: '复旦', names: [] },
   ])('finds "$keyword" in $city only, places named by it first', async ({ city, keyword, names }) => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     const reply = await places(app, 'search', { city, keyword });
     expect(reply.status).toBe(0);
     expect(reply.pois.map((poi) => poi.name)).toEqual(names);
@@ -112,7 +115,7 @@ describe('places in a city', () => {
   });
 
   it('pages the matches of a district', async () => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     const all = await places(app, 'search', { city: '杭州市', keyword: '滨江', page_size: 50 });
     const second = await places(app, 'search', {
       city: '杭州市',
@@ -141,7 +144,7 @@ describe('reverse geocoding', () => {
       city: '上海市',
     },
   ])('names $name in $district', async ({ point, name, district, city }) => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     const reply = await places<{ status: number; address: Record<string, string>; poi: Poi }>(
       app,
       'regeo',
@@ -151,7 +154,7 @@ describe('reverse geocoding', () => {
   });
 
   it('answers no place far from every seeded one', async () => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     const reply = await places(app, 'regeo', { latitude: 39.9087, longitude: 116.3975 });
     expect(reply).toMatchObject({ status: 0, address: null, poi: null });
   });
@@ -170,7 +173,7 @@ describe('place request checks', () => {
     { path: 'search', query: { keyword: '广场' }, message: '请填写城市' },
     { path: 'regeo', query: { latitude: 30, longitude: 181 }, message: '经度超出允许范围' },
   ])('refuses $path $query', async ({ path, query, message }) => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     expect(await places(app, path, query)).toEqual({ httpStatus: 422, status: 1, message });
   });
 });

@@ -34,7 +34,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const member = findMemberById(db, currentUser(request).id);
       if (!member) return refuse(reply, '请先登录', 401);
-      const shown = ownRecord(member, `${requestOrigin(request)}/static/avatar.png`);
+      const shown = ownRecord(member, requestOrigin(request));
       const patch = profilePatch(request.body, {
         currentAvatar: shown.avatar,
         isStoredImage: (url) => isStoredImageUrl(url, uploadPlace(app)),

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { api, buildTestApp } from '../../test/helpers.ts';
+import { api, sharedTestApp } from '../../test/helpers.ts';
 import { regionPath } from './table.ts';
+
+// Every case only reads: one server serves them all.
+const shared = sharedTestApp();
 
 describe('district/info', () => {
   it.each([
@@ -8,7 +11,7 @@ describe('district/info', () => {
     [330000, 'city', { id: 330100, name: '杭州市' }],
     [330100, 'district', { id: 330106, name: '西湖区' }],
   ])('lists the children of %s by level', async (id, level, entry) => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     const res = await api<Record<string, unknown[]>>(app, 'GET', 'district/info', { query: { id } });
     expect(res.status_code).toBe(200);
     expect(Object.keys(res.data)).toEqual([level]);
@@ -16,7 +19,7 @@ describe('district/info', () => {
   });
 
   it.each([[330106], [123456], [-1], ['abc']])('refuses %s without a server error', async (id) => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     const res = await api(app, 'GET', 'district/info', { query: { id } });
     expect(res.httpStatus).toBeGreaterThanOrEqual(400);
     expect(res.httpStatus).toBeLessThan(500);

@@ -171,8 +171,12 @@ describe('the back office trace', () => {
     traceStations
       .slice(0, 3)
       .forEach((station, i) => addTrace(w.app.db, orderId, station, Date.now() + i * 1000));
+    const key = w.app.db.prepare('SELECT trace_key FROM shop_orders WHERE id = ?').pluck().get(orderId);
     const trace = async (id: string) => {
-      const response = await w.app.inject({ method: 'GET', url: `/api/v1/admin/expressList?order_id=${id}` });
+      const response = await w.app.inject({
+        method: 'GET',
+        url: `/api/v1/admin/expressList?order_id=${id}&key=${key}`,
+      });
       expect(response.headers['access-control-allow-origin']).toBe('*');
       return JSON.parse(response.json().data) as {
         Traces: Array<{ AcceptStation: string; AcceptTime: string }>;

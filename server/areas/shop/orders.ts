@@ -182,5 +182,7 @@ export function presentOrderDetail(db: Db, origin: string, order: ShopOrderRow) 
     },
     dhl: findCourier(db, order.courier_id) ?? null,
     odd: order.tracking_no,
+    /** What the open trace route is asked with, beside the order id. */
+    trace_key: db.prepare('SELECT trace_key FROM shop_orders WHERE id = ?').pluck().get(order.id) as string,
   };
 }

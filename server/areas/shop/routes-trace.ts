@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../lib/envelope.ts';
 import { formatDateTime } from '../../lib/clock.ts';
@@ -5,7 +6,8 @@ import { asId } from '../orders/json-fields.ts';
 
 /**
  * The parcel trace the back office answers. It is open by design (no token), so it holds only
- * stations and times, and answers an unknown order like one without traces.
+ * stations and times, takes the order's trace key from its detail beside the id, and answers an
+ * unknown order or a wrong key like an order without traces.
  */
 export const traceRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
@@ -23,13 +25,20 @@ export const traceRoutes: FastifyPluginAsync = async (app) => {
       .send(),
   );
 
-  app.get<{ Querystring: { order_id?: string } }>(
+  const keyOf = db.prepare<[number], string | null>('SELECT trace_key FROM shop_orders WHERE id = ?').pluck();
+  const keyMatches = (orderId: number, given: unknown) => {
+    const expected = keyOf.get(orderId);
+    if (typeof given !== 'string' || !expected || given.length !== expected.length) return false;
+    return crypto.timingSafeEqual(Buffer.from(given), Buffer.from(expected));
+  };
+
+  app.get<{ Querystring: { order_id?: string; key?: string } }>(
     'admin/expressList',
     { schema: {} },
     async (request, reply) => {
       const orderId = asId(request.query.order_id);
       const rows = (
-        orderId === undefined
+        orderId === undefined || !keyMatches(orderId, request.query.key)
           ? []
           : db
               .prepare(

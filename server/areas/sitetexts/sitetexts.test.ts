@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { api, buildTestApp } from '../../test/helpers.ts';
+import { api, sharedTestApp } from '../../test/helpers.ts';
+
+// Every case only reads: one server serves them all.
+const shared = sharedTestApp();
 
 type SiteText = { result: { title: string; website_content: string } };
 
 describe('site texts', () => {
   it.each([1, 2, 4, 5, 6, 7, 8])('answers type %i with a title and content', async (type) => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     const reply = await api<SiteText>(app, 'GET', 'help/websites', { query: { type } });
     expect(reply.status_code).toBe(200);
     expect(reply.data.result.title).toMatch(/\S/);
@@ -13,7 +16,7 @@ describe('site texts', () => {
   });
 
   it('points pictures at this server with absolute URLs that it serves', async () => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     const reply = await api<SiteText>(app, 'GET', 'help/websites', { query: { type: 2 } });
     const sources = [...reply.data.result.website_content.matchAll(/<img[^>]*src="([^"]+)"/g)].map(
       (m) => m[1],
@@ -28,7 +31,7 @@ describe('site texts', () => {
   });
 
   it.each([[3], [99]])('refuses the unknown type %i', async (type) => {
-    const { app } = buildTestApp();
+    const { app } = shared;
     const reply = await api(app, 'GET', 'help/websites', { query: { type } });
     expect(reply).toMatchObject({ status_code: 404, data: null, message: '该内容不存在' });
   });

@@ -7,6 +7,8 @@ import { detectImageType } from './image-type.ts';
 import { storeImage } from './stored-images.ts';
 import { DailyQuota } from './daily-quota.ts';
 import { startUploadSweeper } from './sweeper.ts';
+import { recordUploadOwner } from './owners.ts';
+import { optionalMemberId } from '../../plugins/auth.ts';
 
 const fieldName = 'file_img';
 
@@ -20,7 +22,7 @@ const multipartHeaders = {
 export const uploadsRoutes: FastifyPluginAsync = async (app) => {
   const { settings } = app;
   const dir = uploadsDir(settings);
-  // The client sends no token with uploads, so the rate per address is the guard.
+  // Guests upload too (no token), so the rate per address is the guard.
   const limiter = new RateLimiter(settings.uploadsPerMinute, 60_000);
   const quota = new DailyQuota(settings.uploadDailyBytesPerAddress);
   const maxMb = Math.round(settings.uploadMaxBytes / (1024 * 1024));
@@ -59,6 +61,9 @@ export const uploadsRoutes: FastifyPluginAsync = async (app) => {
     if (!extension) return refuse(reply, '仅支持 JPG、PNG、WebP、GIF 格式的图片', 415);
     const name = await storeImage(dir, data, extension);
     quota.add(request.ip, data.length);
+    // A signed-in member's picture is his: identity papers take only the applicant's own.
+    const memberId = optionalMemberId(app.db, request);
+    if (memberId !== null) recordUploadOwner(app.db, name, memberId);
     return ok(`${requestOrigin(request)}/uploads/${name}`, '上传成功');
   });
 };

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../../db/index.ts';
+import { forgetUploadOwner } from './owners.ts';
 
 const storedName = /\/uploads\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))/g;
 const storedFile = /^[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/;
@@ -74,6 +75,7 @@ export async function sweepOrphanUploads(
     if (mtimeMs === undefined || now - mtimeMs < (temporary ? temporaryMaxAgeMs : maxAgeMs)) continue;
     if (!temporary && isReferenced(db, entry.name)) continue;
     fs.rmSync(file, { force: true });
+    if (!temporary) forgetUploadOwner(db, entry.name);
     removed += 1;
   }
   return removed;

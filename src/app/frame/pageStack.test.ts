@@ -66,12 +66,15 @@ describe('page stack', () => {
     expect(nav.stack().map((e) => e.path)).toEqual(['pages/index/recycleGuide']);
     expect(wrapper.findAll('.page-frame')).toHaveLength(1);
     expect(wrapper.find('.title-bar').text()).toBe('回收指南');
-    expect(wrapper.find('.title-bar__back').exists()).toBe(false);
     nav.setTitle('新标题');
     await settle();
     expect(wrapper.find('.title-bar').text()).toBe('新标题');
     nav.back(3);
     expect(nav.stack()).toHaveLength(1);
+    // Alone on the stack, the page's back leads to the home.
+    await wrapper.find('.title-bar__back').trigger('click');
+    await settle();
+    expect(nav.stack().map((e) => e.path)).toEqual(['pages/index/index']);
     wrapper.unmount();
   });
 });

@@ -76,8 +76,10 @@ interface Positioned {
   longitude: number;
 }
 
-/** The agreement tick, its links and the picture preview of a form with an agreement bar. */
-export function agreementHandlers(platform: Platform, state: { isAgreement: boolean }) {
+const PICTURE_FIELDS = ['idcard_1_pic', 'idcard_2_pic', 'license_img'] as const;
+
+/** The agreement tick, its links, and the preview and removal of the form's pictures. */
+export function agreementHandlers(platform: Platform, state: { isAgreement: boolean; form: object }) {
   return {
     toggleAgreement() {
       state.isAgreement = !state.isAgreement;
@@ -87,6 +89,11 @@ export function agreementHandlers(platform: Platform, state: { isAgreement: bool
     },
     previewPicture(url: string) {
       platform.media.previewImage({ urls: [url] });
+    },
+    /** A picked picture goes again before the form is sent; the next pick fills its place. */
+    removePicture(url: string) {
+      const form = state.form as Partial<Record<(typeof PICTURE_FIELDS)[number], string>>;
+      for (const field of PICTURE_FIELDS) if (form[field] === url) form[field] = '';
     },
   };
 }
@@ -144,5 +151,6 @@ export interface AuthFormView {
   toggleAgreement(): void;
   openAgreement(type: number): void;
   previewPicture(url: string): void;
+  removePicture(url: string): void;
   submit(): void;
 }

@@ -10,4 +10,6 @@ export interface ListLine {
 export interface RecycleListView {
   lines: ListLine[];
   total: string;
+  /** What sets this total apart from the other side's; empty when nothing does. */
+  note: string;
 }

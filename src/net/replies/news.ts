@@ -51,6 +51,12 @@ export interface NewsReplies {
   getArticleType: ArticleType[];
   getInformationList: ArticleSummary[];
   /** `collects` is 1 when the caller has the article among his favourites. */
-  getInformationDetail: { info: ArticleDetail; collects: number; comment: ArticleComment[] };
+  /** `comment` holds the newest comments only; `comment_total` counts them all. */
+  getInformationDetail: {
+    info: ArticleDetail;
+    collects: number;
+    comment: ArticleComment[];
+    comment_total: number;
+  };
   articleCollectList: CollectedArticle[];
 }

@@ -24,6 +24,8 @@ export interface ShopOrder {
   created_at?: string;
   dhl?: { name: string } | null;
   odd?: string;
+  /** Sent with the id to the open parcel trace. */
+  trace_key?: string;
 }
 
 export interface AfterSaleWay {

@@ -17,10 +17,49 @@ export const dialer: Platform['dialer'] = {
   },
 };
 
+/** Links that would run or read something in this page instead of leaving it. */
+const REFUSED_SCHEMES = new Set(['javascript:', 'data:', 'vbscript:', 'file:', 'blob:', 'about:']);
+/** How long an app the system opens has to take the screen before the link counts as not taken. */
+const HANDOFF_MS = 2000;
+
+/**
+ * Hands a link to the system as a new window (the page itself, sent to a link nothing opens,
+ * would stop taking taps); resolves whether the page lost the screen to what opened it.
+ */
+function handToSystem(href: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const left = () => {
+      if (document.visibilityState === 'hidden' || !document.hasFocus()) finish(true);
+    };
+    const finish = (opened: boolean) => {
+      clearTimeout(timer);
+      window.removeEventListener('blur', left);
+      document.removeEventListener('visibilitychange', left);
+      window.removeEventListener('pagehide', left);
+      resolve(opened);
+    };
+    const timer = setTimeout(() => finish(false), HANDOFF_MS);
+    window.addEventListener('blur', left);
+    document.addEventListener('visibilitychange', left);
+    window.addEventListener('pagehide', left);
+    window.open(href, '_blank', 'noopener');
+  });
+}
+
 export const launcher: Platform['launcher'] = {
-  openUrl(url) {
-    if (!/^https?:\/\//i.test(url)) return;
-    window.open(url, '_blank', 'noopener');
+  async openUrl(url) {
+    let link: URL;
+    try {
+      link = new URL(url.trim());
+    } catch {
+      return false;
+    }
+    if (link.protocol === 'http:' || link.protocol === 'https:') {
+      window.open(link.href, '_blank', 'noopener');
+      return true;
+    }
+    if (REFUSED_SCHEMES.has(link.protocol)) return false;
+    return handToSystem(link.href);
   },
   openMapRoute({ latitude, longitude, name }) {
     window.location.href = `geo:${latitude},${longitude}?q=${latitude},${longitude}(${encodeURIComponent(name)})`;

@@ -91,7 +91,8 @@ export function createBrowserHttp(): HttpService {
           for (const [k, v] of Object.entries(req.formData ?? {})) form.append(k, v);
           const file = await fileFor(req.filePath);
           form.append(req.name, file, file.name);
-          return fetch(req.url, { method: 'POST', body: form, signal });
+          const headers = req.authorization ? { Authorization: req.authorization } : undefined;
+          return fetch(req.url, { method: 'POST', body: form, headers, signal });
         },
         done,
       );

@@ -77,8 +77,7 @@ export function createBrowserNav(): BrowserNav {
     },
     start(entryUrl, isQuitPage) {
       quitOnBack = isQuitPage;
-      const hash = decodeURI(location.hash.replace(/^#/, ''));
-      const wanted = hash.startsWith('/pages/') ? hash : entryUrl;
+      const wanted = hashPage() ?? entryUrl;
       // One extra history entry catches the browser's back button as the back key.
       history.replaceState({ app: 'base' }, '', location.href);
       history.pushState({ app: 'trap' }, '', location.href);
@@ -96,7 +95,42 @@ export function createBrowserNav(): BrowserNav {
     history.go(-steps);
   }
 
-  function onPop() {
+  /** The page a hash names, when it is one of the app's pages ("/pages/…"). */
+  const hashPage = () => {
+    const hash = decodeURI(location.hash.replace(/^#/, ''));
+    return hash.startsWith('/pages/') ? hash : undefined;
+  };
+  // The outside address being stepped back over, to be opened once the step is done.
+  let stepping: string | undefined;
+
+  /**
+   * An address changed from outside (the address bar, a link into the open app) makes a history
+   * entry of its own, without the app's state. The app steps back over it (a dialog opened before
+   * that step would close with it), then opens its page through the guard, on top of the stack,
+   * as a fresh load would open it; the page gets a history entry of the app's own.
+   */
+  function openOutsideAddress(url: string) {
+    const t = top();
+    if (t && buildUrl(t.path, t.query) === url) return mirror();
+    if (!allowed(url)) return mirror();
+    entries.push(make(url));
+    history.pushState({ app: 'trap' }, '', location.href);
+    mirror();
+  }
+
+  function onPop(event: PopStateEvent) {
+    if (stepping !== undefined) {
+      const url = stepping;
+      stepping = undefined;
+      openOutsideAddress(url);
+      return;
+    }
+    const outside = event.state === null ? hashPage() : undefined;
+    if (outside) {
+      stepping = outside;
+      history.back();
+      return;
+    }
     const t = top();
     if (!t || entries.length <= 1 || quitOnBack(t.path)) {
       leave(1);

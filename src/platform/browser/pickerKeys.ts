@@ -19,6 +19,9 @@ function setAttr(el: HTMLElement, name: string, value: string | null): void {
 /** One option per column in the Tab order: the chosen one, else the first that may be chosen. */
 function rove(): void {
   for (const column of document.querySelectorAll(COLUMN)) {
+    // The column's list holds buttons, not list items: it is layout only.
+    const list = column.querySelector<HTMLElement>(':scope > ul');
+    if (list) setAttr(list, 'role', 'none');
     const open = choosable(column);
     const stop = open.find((li) => li.classList.contains(SELECTED)) ?? open[0];
     for (const li of items(column)) {

@@ -59,6 +59,8 @@ export interface FakePlatform extends Platform {
   opened: string[];
   shared: ShareOptions[];
   clipboardText: string;
+  /** Whether something takes the links handed to the launcher (default: yes). */
+  linkTaken: boolean;
   titles: string[];
   pullDownStopped: number;
   /** The answer the next modals get (default: confirm). */
@@ -127,6 +129,7 @@ export function createFakePlatform(): FakePlatform {
     opened: [],
     shared: [],
     clipboardText: '',
+    linkTaken: true,
     titles: [],
     pullDownStopped: 0,
     modalAnswer: true,
@@ -289,8 +292,9 @@ export function createFakePlatform(): FakePlatform {
       },
     },
     launcher: {
-      openUrl(url) {
+      async openUrl(url) {
         fake.opened.push(url);
+        return fake.linkTaken;
       },
       openMapRoute(target) {
         fake.opened.push(`map:${target.latitude},${target.longitude}`);

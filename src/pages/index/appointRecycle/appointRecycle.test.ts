@@ -142,6 +142,10 @@ describe('booking form: choices', () => {
     expect(platform.requests.filter((r) => r.kind === 'upload').map((r) => r.request)).toEqual(
       ['p1', 'p2', 'p3', 'p4'].map((filePath) => expect.objectContaining({ filePath, name: 'file_img' })),
     );
+    // A picked photo goes again before the order is sent.
+    page.removePhoto(1);
+    expect(page.state.formData.image_data).toEqual(['http://x/p2.png', 'http://x/p4.png']);
+    expect(page.photoCounter()).toBe('(02/03)');
   });
 
   it('a refused upload adds no photo', async () => {

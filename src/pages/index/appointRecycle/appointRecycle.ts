@@ -245,6 +245,10 @@ export const createAppointRecyclePage = definePage((h) => {
         photos.push(url);
       });
     },
+    /** A picked photo can go again before the order is sent. */
+    removePhoto(index: number) {
+      state.formData.image_data.splice(index, 1);
+    },
     photoCounter(): string {
       return `(0${state.formData.image_data.length}/03)`;
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeTestHandles } from '../../../../test/helpers/pageHandles';
+import { flush, makeTestHandles } from '../../../../test/helpers/pageHandles';
 import type { HttpRequest } from '../../../platform/types';
 import { createHelpCenterPage, NO_CONTACT_TEXT, qqChatLink, topicsText } from './helpCenter';
 
@@ -48,7 +48,28 @@ describe('help centre', () => {
     expect(platform.opened).toEqual([qqChatLink('800012345')]);
     expect(qqChatLink('800012345')).toBe('mqq://im/chat?chat_type=wpa&uin=800012345&version=1&src_type=web ');
     expect(platform.dialled).toEqual(['4008001234']);
+    expect(platform.modals).toEqual([]);
   });
+
+  it.each([
+    [true, 'QQ号已复制', '800012345'],
+    [false, '客服QQ号：800012345', ''],
+  ])(
+    'when nothing takes the chat link, offers the number to copy (copied: %s)',
+    async (copies, said, copied) => {
+      const { platform, page } = open('t');
+      platform.requests[1].respond(ok({ msg: 0, useing: 1, mobile: '4008001234', qq: '800012345' }));
+      platform.linkTaken = false;
+      if (!copies) platform.clipboard.setText = async () => false;
+      page.onlineService();
+      await flush();
+      expect(platform.modals.map((m) => [m.title, m.content, m.confirmText])).toEqual([
+        ['无法打开QQ', '请在QQ中添加客服QQ号：800012345', '复制QQ号'],
+      ]);
+      expect(platform.lastToast()).toEqual({ title: said, icon: 'none', duration: 2000 });
+      expect(platform.clipboardText).toBe(copied);
+    },
+  );
 
   it('opens a category and a question; a refused list is toasted', () => {
     const { platform, page } = open('t');

@@ -21,8 +21,20 @@ export const createHelpCenterPage = definePage(({ apiList, platform, session }) 
     qqNumber: '',
   });
 
+  /** Nothing on this phone opens the chat link: the number to add by hand, ready to copy. */
+  async function offerQqNumber(qq: string) {
+    const { confirm } = await ui.modal({
+      title: '无法打开QQ',
+      content: `请在QQ中添加客服QQ号：${qq}`,
+      confirmText: '复制QQ号',
+    });
+    if (!confirm) return;
+    const copied = await platform.clipboard.setText(qq);
+    ui.toast({ title: copied ? 'QQ号已复制' : `客服QQ号：${qq}`, icon: 'none', duration: 2000 });
+  }
+
   /** Without a known contact the button says so instead of opening an empty link. */
-  function withContact(contact: string, use: (contact: string) => void) {
+  function withContact(contact: string, use: (contact: string) => unknown) {
     if (contact) use(contact);
     else ui.toast({ title: NO_CONTACT_TEXT, icon: 'none', duration: 2000 });
   }
@@ -57,7 +69,9 @@ export const createHelpCenterPage = definePage(({ apiList, platform, session }) 
       nav.push(questionUrl(q));
     },
     onlineService() {
-      withContact(state.qqNumber, (qq) => platform.launcher.openUrl(qqChatLink(qq)));
+      withContact(state.qqNumber, async (qq) => {
+        if (!(await platform.launcher.openUrl(qqChatLink(qq)))) await offerQqNumber(qq);
+      });
     },
     phoneService() {
       withContact(state.mobile, (mobile) => platform.dialer.call(mobile));

@@ -58,13 +58,15 @@ describe('home screen: loading on show', () => {
     expect(page.state.labelInfo).toEqual(['纸类', '金属']);
   });
 
-  it('without a token asks for nothing, so no counts, labels or news, until the bottom is reached', () => {
+  it('without a token asks for the public news and labels only; the count stays unknown', () => {
     const { platform, page } = home({ token: '' });
     page.onShow();
-    expect(platform.requests).toHaveLength(0);
+    expect(platform.requests.map(endpoint)).toEqual(['article/list', 'article/lable']);
+    sentTo(platform, 'article/list')[0].respond(ok(articles(15)));
+    sentTo(platform, 'article/lable')[0].respond(ok(['纸类']));
+    expect(page.state.news.items).toHaveLength(15);
+    expect(page.state.labelInfo).toEqual(['纸类']);
     expect(page.state.useing).toBe('');
-    page.onReachBottom();
-    expect(platform.requests.map(endpoint)).toEqual(['article/list']);
   });
 
   it('a refused count, label or record request toasts its message and keeps the previous values', () => {

@@ -63,17 +63,18 @@ export const createIndexPage = definePage((h) => {
   return {
     state,
     onShow() {
+      if (session.token()) loadCounts();
+      // The news and its labels are public: a guest reads them too.
+      news.next();
+      apiList.getLableInfo(
+        {},
+        handled(platform.ui, {
+          ok(labels) {
+            state.labelInfo = Array.isArray(labels) ? labels : [];
+          },
+        }),
+      );
       if (session.token()) {
-        loadCounts();
-        news.next();
-        apiList.getLableInfo(
-          {},
-          handled(platform.ui, {
-            ok(labels) {
-              state.labelInfo = Array.isArray(labels) ? labels : [];
-            },
-          }),
-        );
         apiList.myAuthenticationData(
           {},
           handled(platform.ui, {

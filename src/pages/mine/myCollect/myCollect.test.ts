@@ -3,13 +3,14 @@ import { flush, makeTestHandles } from '../../../../test/helpers/pageHandles';
 import { fields, ok, refused, sentTo, waiting } from '../../../../test/helpers/fakeRequests';
 import { createMyCollectPage } from './myCollect';
 
+// As the server sends it: the description beside the commodity record.
 const good = (id: number) => ({
   id,
   good_id: 100 + id,
+  short_description: '环保',
   collect_good: {
     name: `商品${id}`,
     order_price: 300,
-    short_description: '环保',
     resources: { img: `/g${id}.png` },
   },
 });

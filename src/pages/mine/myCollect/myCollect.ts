@@ -12,6 +12,8 @@ const ARTICLES = 1;
 export interface CollectedGood {
   id: number;
   good_id: number;
+  /** The commodity's short description, beside the commodity record. */
+  short_description?: string;
   collect_good?: {
     name?: string;
     order_price?: number | string;
@@ -52,7 +54,7 @@ export function collectRow(item: Collected): CollectRow {
     key: item.id,
     pic: good.resources?.img ?? '',
     name: good.name ?? '',
-    description: good.short_description ?? '',
+    description: item.short_description ?? good.short_description ?? '',
     price: `${good.order_price ?? ''} 积分`,
   };
 }

@@ -46,6 +46,17 @@ describe('personal authentication form', () => {
     expect(platform.loadingShown).toBe(false);
   });
 
+  it('a wrong front removed before sending is replaced by the next pick, the back kept', async () => {
+    await pick('wrong', 'back');
+    page.removePicture('http://app.test/uploads/wrong.png');
+    expect(page.cards()).toEqual(['http://app.test/uploads/back.png']);
+    await pick('front');
+    expect([page.state.form.idcard_1_pic, page.state.form.idcard_2_pic]).toEqual([
+      'http://app.test/uploads/front.png',
+      'http://app.test/uploads/back.png',
+    ]);
+  });
+
   it('with the position refused, sends the default coordinates; a refusal can be corrected and sent again', async () => {
     page.onLoad({});
     await flush();

@@ -86,9 +86,10 @@ describe('order cards by state', () => {
   });
 
   it('a list awaiting confirmation shows its lines and total as the server priced them', () => {
-    expect(toCard(order({ cover_status: '4' })).list).toEqual({
+    expect(toCard(order({ cover_status: '4', service_fee: '0.48' })).list).toEqual({
       lines: [{ key: '3', picture: 'http://x/paper.png', quality: '黄板纸', weight: '12', amount: '14.40' }],
       total: '14.40',
+      note: '另由回收商支付服务费￥0.48',
     });
   });
 });

@@ -21,6 +21,7 @@ import {
   type OrderAction,
 } from '../../../orders/residentStates';
 import { statusOf } from '../../../orders/states';
+import { feeNote } from '../../../orders/amounts';
 
 export const orderTabs = [
   { text: '已预约', value: 1 },
@@ -62,6 +63,7 @@ export function toCard(order: RecycleOrder): OrderCard {
             amount: String(item.sub_good_total ?? ''),
           })),
           total: String(order.total_amount ?? ''),
+          note: feeNote(order, 'resident'),
         }
       : null,
     buttons: actionButtons(listActions(order)),

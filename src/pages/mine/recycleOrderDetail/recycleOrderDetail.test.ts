@@ -121,10 +121,10 @@ describe('blocks and buttons by state', () => {
   it.each([
     [1, null, '已预约', ['取消订单'], 'goods'],
     [7, null, '已接单', ['联系回收商', '取消订单'], 'goods recycler'],
-    [3, null, '', [], 'goods recycler'],
+    [3, null, '已到达', [], 'goods recycler'],
     [4, null, '待确认', ['清单有误', '确认清单'], 'list weighing earningChoice'],
-    [-2, null, '', [], 'earningTaken'],
-    [-3, null, '', [], ''],
+    [-2, null, '待付款', [], 'list weighing earningTaken'],
+    [-3, null, '清单有误', [], 'list weighing'],
     [5, null, '已完成', ['回收凭证', '我要评价'], 'list recycler weighing earningTaken'],
     [5, { score: 4 }, '已完成', ['回收凭证'], 'list recycler weighing earningTaken'],
     [-1, null, '已取消', ['重新预约'], 'goods'],
@@ -133,8 +133,8 @@ describe('blocks and buttons by state', () => {
     (status, comments, heading, buttons, shown) => {
       const b = blocksOf(opened({ cover_status: status, recover_comments: comments }).page);
       expect(b.top.heading).toBe(heading);
-      // A state without a heading shows an empty top block, without a picture.
-      expect(b.top.picture !== null).toBe(heading !== '');
+      expect(b.top.picture).not.toBeNull();
+      expect(b.top.line).not.toBe('');
       expect(b.buttons.map((x) => x.text)).toEqual(buttons);
       const blocks = (
         ['goods', 'list', 'recycler', 'weighing', 'earningTaken', 'earningChoice'] as const
@@ -142,6 +142,10 @@ describe('blocks and buttons by state', () => {
       expect(blocks.join(' ')).toBe(shown);
     },
   );
+
+  it('an unknown state leaves the top block empty, picture included', () => {
+    expect(blocksOf(opened({ cover_status: 9 }).page).top).toEqual({ picture: null, heading: '', line: '' });
+  });
 
   it('an expired order taken by a recycler reads as booked and can only be cancelled', () => {
     const b = blocksOf(opened({ cover_status: 7, expire_status: 1 }).page);
@@ -161,13 +165,14 @@ describe('blocks and buttons by state', () => {
 
 describe('amounts by viewer', () => {
   it.each([
-    ['a resident', 1, '3.3', '3.30'],
-    ['a recycler', 3, '3.75', '3.75'],
-    ['a viewer not yet known', null, '3.75', '3.75'],
-  ])('%s sees line %s and total %s', (_, level, lineAmount, total) => {
-    const { list } = blocksOf(opened({}, level).page);
+    ['a resident', 1, '3.3', '3.30', '另由回收商支付服务费￥0.45'],
+    ['a recycler', 3, '3.75', '3.75', '含服务费￥0.45，居民实得￥3.30'],
+    ['a viewer not yet known', null, '3.75', '3.75', '含服务费￥0.45，居民实得￥3.30'],
+  ])('%s sees line %s, total %s and "%s"', (_, level, lineAmount, total, note) => {
+    const { list } = blocksOf(opened({ service_fee: '0.45' }, level).page);
     expect(list?.lines[0].amount).toBe(lineAmount);
     expect(list?.total).toBe(total);
+    expect(list?.note).toBe(note);
   });
 
   it('a recycler price rounds price plus amount to cents before the weight multiplies it', () => {
@@ -196,11 +201,14 @@ describe('earnings way', () => {
   it.each([
     [2, '现金+积分10%', '3.30元+3个积分'],
     [1, '纯积分+赠送积分10%', '330个积分+33个积分'],
-  ])('a completed order paid by way %s shows "%s" and "%s", the figures it was offered', (profit, title, amounts) => {
-    expect(blocksOf(opened({ cover_status: 5, profit_id: profit }).page).earningTaken).toEqual({
-      way: { title, amounts },
-    });
-  });
+  ])(
+    'a completed order paid by way %s shows "%s" and "%s", the figures it was offered',
+    (profit, title, amounts) => {
+      expect(blocksOf(opened({ cover_status: 5, profit_id: profit }).page).earningTaken).toEqual({
+        way: { title, amounts },
+      });
+    },
+  );
 
   it('offers both ways with the first selected', () => {
     expect(blocksOf(opened().page).earningChoice).toEqual([
@@ -222,7 +230,7 @@ describe('earnings way', () => {
 });
 
 describe('actions', () => {
-  it('a confirmed list toasts, goes back a second later, and a tap meanwhile sends nothing', () => {
+  it('a confirmed list toasts, shows the new state at once, goes back a second later, and a tap meanwhile sends nothing', () => {
     vi.useFakeTimers();
     const { page, sent, platform } = opened();
     page.act('confirm');
@@ -232,6 +240,12 @@ describe('actions', () => {
     expect(platform.lastToast()).toEqual({ title: '确认清单成功', icon: 'success', duration: 1000 });
     page.act('confirm');
     page.act('reportWrong');
+    expect(sent('covers/errororder')).toHaveLength(0);
+    sent('covers/orderdetail')[1].respond(
+      ok({ loadParams: order({ cover_status: -2 }), hss: recycler, coin_profit: 10 }),
+    );
+    expect(blocksOf(page).top.heading).toBe('待付款');
+    expect(blocksOf(page).buttons).toEqual([]);
     expect(platform.requests.filter((r) => !r.answered)).toHaveLength(0);
     expect(platform.navigations).toEqual([]);
     vi.advanceTimersByTime(1000);
@@ -258,7 +272,7 @@ describe('actions', () => {
     expect(sent('covers/orderconfirm')).toHaveLength(2);
   });
 
-  it('reporting the list wrong toasts "操作成功" and reloads nothing', () => {
+  it('reporting the list wrong toasts "操作成功" and shows the disputed list', () => {
     const { page, sent, platform } = opened();
     page.act('reportWrong');
     page.act('reportWrong');
@@ -266,7 +280,11 @@ describe('actions', () => {
     expect(sent('covers/errororder')[0].request.data).toEqual({ order_id: 42 });
     sent('covers/errororder')[0].respond(ok(null));
     expect(platform.lastToast()).toEqual({ title: '操作成功', icon: 'success', duration: 2000 });
-    expect(sent('covers/orderdetail')).toHaveLength(1);
+    sent('covers/orderdetail')[1].respond(
+      ok({ loadParams: order({ cover_status: -3 }), hss: recycler, coin_profit: 10 }),
+    );
+    expect(blocksOf(page)).toMatchObject({ top: { heading: '清单有误' }, buttons: [] });
+    expect(blocksOf(page).list?.total).toBe('3.30');
     expect(platform.navigations).toEqual([]);
   });
 

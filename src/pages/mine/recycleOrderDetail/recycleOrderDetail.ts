@@ -31,10 +31,9 @@ export const createRecycleOrderDetailPage = definePage((h) => {
   const blocks = computed(() => detailBlocks(state));
   const orderId = () => state.detailInfo?.order_id ?? state.order_id;
 
-  function load() {
-    const order_id = state.order_id;
+  function loadOrder() {
     apiList.getOrderDetail(
-      { order_id },
+      { order_id: state.order_id },
       orderReply(platform.ui, {
         ok(data) {
           state.detailInfo = data.loadParams;
@@ -43,6 +42,11 @@ export const createRecycleOrderDetailPage = definePage((h) => {
         },
       }),
     );
+  }
+
+  function load() {
+    const order_id = state.order_id;
+    loadOrder();
     apiList.getEarningsWay(
       { order_id },
       orderReply(platform.ui, {
@@ -70,6 +74,8 @@ export const createRecycleOrderDetailPage = definePage((h) => {
         (cb) => apiList.orderConfirm({ order_id: orderId(), profit_id: state.profit_id }, cb),
         () => {
           toastSuccess(platform.ui, '确认清单成功', 1000);
+          // The new state shows at once, also when there is no page to go back to.
+          loadOrder();
           backTimer = setTimeout(() => platform.nav.back(1), CONFIRMED_BACK_DELAY);
           return 'keep';
         },
@@ -79,7 +85,10 @@ export const createRecycleOrderDetailPage = definePage((h) => {
         h,
         state,
         (cb) => apiList.orderError({ order_id: orderId() }, cb),
-        () => toastSuccess(platform.ui, '操作成功', 2000),
+        () => {
+          toastSuccess(platform.ui, '操作成功', 2000);
+          loadOrder();
+        },
       ),
     cancel: () =>
       sendAction(

@@ -21,18 +21,18 @@ export const createLogisticsDetailPage = definePage((h) => {
     },
     onLoad(query: Query) {
       const id = String(query.id ?? '');
-      // Both at once: the trace does not wait for the order.
+      // The trace is asked for with the key the order's detail carries.
       apiList.shopOrderDetail(
         { order_id: id },
         handled(platform.ui, {
           ok(order) {
             state.info = order;
+            fetchTraces(h, order, (traces) => {
+              state.traces = traces;
+            });
           },
         }),
       );
-      fetchTraces(h, id, (traces) => {
-        state.traces = traces;
-      });
     },
   };
 });

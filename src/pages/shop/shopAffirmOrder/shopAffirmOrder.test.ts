@@ -117,6 +117,11 @@ describe('order confirmation', () => {
     expect(orders()).toHaveLength(1);
     vi.advanceTimersByTime(SUCCESS_DELAY_MS);
     expect(platform.navigations.at(-1)).toMatchObject({ kind: 'push', url: '/pages/shop/shopOrder' });
+    // Back from the orders page: the placed order cannot be placed again.
+    page.onShow();
+    page.submit();
+    expect(orders()).toHaveLength(1);
+    expect(page.state.placed).toBe(true);
   });
 
   it('a refusal or a lost request leaves the page ready for another try', () => {

@@ -31,6 +31,8 @@ export const createShopAffirmOrderPage = definePage((h) => {
     isShowSelect: false,
     isLoading: true,
     isSubmit: false,
+    /** The order was placed: this page cannot place it again (back from the orders page finds it so). */
+    placed: false,
   });
 
   function applyAddress(entry: AddressRecord) {
@@ -149,7 +151,7 @@ export const createShopAffirmOrderPage = definePage((h) => {
       state.expressName = way.abbreviation;
     },
     submit() {
-      if (state.isSubmit) return;
+      if (state.isSubmit || state.placed) return;
       if (!state.location) return toast('请选择地址');
       if (state.dhl_id === '') return toast('请选择快递方式');
       const info = state.detailInfo;
@@ -185,6 +187,7 @@ export const createShopAffirmOrderPage = definePage((h) => {
         handled(ui, {
           ok() {
             placed = true;
+            state.placed = true;
             toast('兑换成功', SUCCESS_DELAY_MS);
             // Still marked as sending until the orders page opens, so a tap meanwhile orders nothing.
             setTimeout(() => {

@@ -14,8 +14,9 @@ function open(order: ShopOrder) {
   platform.storage.set('token', 'signed-in');
   const page = createShopOrderDetailPage(handles);
   page.onLoad({ id: String(order.id) });
+  page.onShow();
   lastTo(platform, 'orders/indentinfo').respond(ok(order));
-  return { platform, handles, page, traces: () => sentTo(platform, 'admin/expressList?order_id=21') };
+  return { platform, handles, page, traces: () => sentTo(platform, 'admin/expressList?order_id=21&key=k21') };
 }
 
 describe('shop order detail', () => {
@@ -69,5 +70,22 @@ describe('shop order detail', () => {
     expect(platform.lastToast()).toEqual({ title: '操作成功', icon: 'success', duration: 1000 });
     vi.advanceTimersByTime(BACK_DELAY_MS);
     expect(platform.navigations.at(-1)).toMatchObject({ kind: 'back', delta: 1 });
+  });
+
+  it('shown again after an after-sale application, it offers what the order now allows', () => {
+    const { platform, page } = open(shopOrder({ state: 4 }));
+    page.onShow();
+    lastTo(platform, 'orders/indentinfo').respond(ok(shopOrder({ state: 8 })));
+    expect(page.view?.buttons?.map((b) => b.text)).toEqual(['查看进度', '取消申请']);
+  });
+
+  it('a slow earlier load never replaces a newer one', () => {
+    const { platform, page } = open(shopOrder({ state: 4 }));
+    page.onShow();
+    page.onShow();
+    const [older, newer] = sentTo(platform, 'orders/indentinfo').slice(-2);
+    newer.respond(ok(shopOrder({ state: 8 })));
+    older.respond(ok(shopOrder({ state: 4 })));
+    expect(page.view?.status).toBe(open(shopOrder({ state: 8 })).page.view?.status);
   });
 });

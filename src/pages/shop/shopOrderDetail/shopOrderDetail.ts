@@ -28,6 +28,9 @@ export const createShopOrderDetailPage = definePage((h) => {
     acting: false,
   });
 
+  // Only the newest load's replies land.
+  let loads = 0;
+
   const view = computed(() => {
     const info = state.info;
     if (!info) return null;
@@ -61,15 +64,21 @@ export const createShopOrderDetailPage = definePage((h) => {
     },
     onLoad(query: Query) {
       state.id = String(query.id ?? '');
+    },
+    // Again on every show: an after-sale step taken on the page above changes what this one offers.
+    onShow() {
+      const asked = ++loads;
       apiList.shopOrderDetail(
         { order_id: state.id },
         handled(platform.ui, {
           ok(order) {
+            if (asked !== loads) return;
             state.info = order;
+            state.logisticsInfo = null;
             if (Number(order?.state) !== SHIPPED) return;
             // The newest entry is the last one.
-            fetchTraces(h, order.id, (traces) => {
-              state.logisticsInfo = traces.at(-1) ?? null;
+            fetchTraces(h, order, (traces) => {
+              if (asked === loads) state.logisticsInfo = traces.at(-1) ?? null;
             });
           },
         }),

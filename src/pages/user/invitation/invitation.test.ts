@@ -44,12 +44,12 @@ describe('invitation', () => {
     expect(platform.lastToast()?.icon).toBeUndefined();
   });
 
-  it('shares the same link for everyone when signed in', () => {
+  it("shares a link carrying the inviter's code when signed in", () => {
     const { platform, page } = open({ code: 'ZJM888' }, true);
     page.invite();
     expect(platform.shared).toEqual([
       {
-        href: 'http://app.test/share.html',
+        href: 'http://app.test/share.html?code=ZJM888',
         title: '邀请好友',
         summary: '澜禾回收邀请您',
         imageUrl: 'http://app.test/static/share-logo.png',

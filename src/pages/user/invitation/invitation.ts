@@ -33,9 +33,10 @@ export const createInvitationPage = definePage(({ apiList, platform, session, ch
         checkLogin();
         return;
       }
-      // The same link for everyone: the friend learns the code from the inviter, not from the link.
+      // The link carries the inviter's code: the share page shows it and signing up fills it in.
+      const query = state.code ? `?code=${encodeURIComponent(state.code)}` : '';
       void platform.share.share({
-        href: shareUrl + 'share.html',
+        href: shareUrl + 'share.html' + query,
         title: '邀请好友',
         summary: '澜禾回收邀请您',
         imageUrl: shareUrl + 'static/share-logo.png',

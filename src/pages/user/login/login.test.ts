@@ -33,6 +33,18 @@ const titles = () => platform.toasts.map((t) => t.title);
 
 describe('login page', () => {
   it.each([
+    ['ZJM888', 'ZJM888'],
+    [' LHS666 ', 'LHS666'],
+    ['<b>x</b>', ''],
+    [undefined, ''],
+  ])('opened from an invitation with %j, the invitation code reads %j', (given, filled) => {
+    ({ platform, handles } = makeTestHandles());
+    page = createLoginPage(handles);
+    page.onLoad(given === undefined ? {} : { invite_code: given });
+    expect(page.state.formData.invite_code).toBe(filled);
+  });
+
+  it.each([
     ['no token', undefined, undefined, null],
     ['a resident', 't', 1, '/pages/index/index'],
     ['a recycler', 't', 2, '/pages/recycle/take/index'],

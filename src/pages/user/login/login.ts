@@ -1,7 +1,11 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../app/page';
 import { RECYCLER_HOME, RESIDENT_HOME } from '../../../app/session';
+import type { Query } from '../../../platform/types';
 import { refusalToast, signInCallbacks, submitCodeForm, type CodeForm } from '../../../utils/signIn';
+
+/** An invitation code as the service hands them out: letters and digits. */
+const INVITE_CODE = /^[A-Za-z0-9]{1,32}$/;
 
 export const AGREEMENT_TOAST = '请勾选同意下方的用户协议、隐私政策。';
 
@@ -31,7 +35,10 @@ export const createLoginPage = definePage((h) => {
 
   return {
     state,
-    onLoad() {
+    onLoad(query: Query = {}) {
+      // Opened from a friend's invitation: his code is filled in.
+      const invited = String(query.invite_code ?? '').trim();
+      if (INVITE_CODE.test(invited)) state.formData.invite_code = invited;
       platform.ui.showLoading({ title: '加载中' });
       if (session.token()) platform.nav.relaunch(session.identity() === 1 ? RESIDENT_HOME : RECYCLER_HOME);
       else state.ishide = false;

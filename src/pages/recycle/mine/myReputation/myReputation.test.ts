@@ -33,7 +33,15 @@ describe('reputation page', () => {
     expect(page.state.info.credit_value).toBe(96);
   });
 
-  it('asks once more after ten records, then stops; no records leave the value empty', () => {
+  it("shows the member's own value before any record exists", () => {
+    const { platform, page } = openReputation();
+    waiting(platform, 'personal/reputation').respond(ok({ data: [] }));
+    waiting(platform, 'personal/info').respond(ok({ user_id: 2, credit_value: 100 }));
+    expect(page.state.info.credit_value).toBe(100);
+    expect(page.rows()).toEqual([]);
+  });
+
+  it('asks once more after ten records, then stops', () => {
     const { platform, page } = openReputation();
     const ten = Array.from({ length: 10 }, (_, i) => entry(i + 1, 1, '1'));
     waiting(platform, 'personal/reputation').respond(ok({ data: ten }));
@@ -45,10 +53,5 @@ describe('reputation page', () => {
       { page: 2, size: 10 },
     ]);
     expect(page.state.info.credit_value).toBe(98);
-
-    page.onShow();
-    waiting(platform, 'personal/reputation').respond(ok({ data: [] }));
-    expect(page.state.info).toEqual({});
-    expect(page.rows()).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { definePage } from '../../../../app/page';
 import type { HistoryRow } from '../../../../utils/walletLists';
 import type { ReputationRecord } from '../../../../net/replies/recyclerHub';
+import { handled } from '../../../../net/reply';
 import { PAGE_SIZE, tenPerPage } from '../../../../utils/tenPerPage';
 
 /** Type 0 is a deduction whose score carries its own sign; anything else adds. */
@@ -10,8 +11,8 @@ export function reputationChange(record: Pick<ReputationRecord, 'type' | 'score'
   return { deduction, text: deduction ? String(record.score) : `+${record.score}` };
 }
 
-export const createMyReputationPage = definePage(({ apiList }) => {
-  // The value at the top comes from the records' user: none without records.
+export const createMyReputationPage = definePage(({ apiList, platform }) => {
+  // The value at the top is the member's own, as the hub shows it; records carry it too.
   const state = reactive({ info: {} as Partial<ReputationRecord['user']> });
   const list = tenPerPage<ReputationRecord, { data: ReputationRecord[] }>({
     send: (page, callbacks) => apiList.getMyReputation({ page, size: PAGE_SIZE }, callbacks),
@@ -37,6 +38,14 @@ export const createMyReputationPage = definePage(({ apiList }) => {
       }),
     onShow() {
       state.info = {};
+      apiList.myAuthenticationData(
+        {},
+        handled(platform.ui, {
+          ok: (me) => {
+            state.info = { ...state.info, credit_value: me.credit_value };
+          },
+        }),
+      );
       list.reset();
     },
     onReachBottom() {

@@ -183,7 +183,8 @@ describe('order centre actions', () => {
 
   it('arrives without a position when the locating itself fails (its code not loadable offline)', async () => {
     const { platform, centre } = openCentre();
-    platform.location.getMapPoint = () => Promise.reject(new Error('Failed to fetch dynamically imported module'));
+    platform.location.getMapPoint = () =>
+      Promise.reject(new Error('Failed to fetch dynamically imported module'));
     centre.act('arrive', order(1));
     await flush();
     expect(fields(waiting(platform, 'covers/orderaddress'))).toEqual({ order_id: 1 });

@@ -103,6 +103,25 @@ describe('recycler order detail', () => {
     expect(platform.navigations).toEqual([{ kind: 'back', delta: 1 }]);
   });
 
+  it('paying asks first with the amount; a cancel sends nothing', async () => {
+    const { platform, detail } = openDetail();
+    waiting(platform, 'covers/orderdetail').respond(
+      ok({ loadParams: { ...order(-2), total_price: '9.99', service_fee: '0.49' } }),
+    );
+    platform.modalAnswer = false;
+    detail.act('pay');
+    detail.act('pay');
+    await flush();
+    expect(platform.modals.map((m) => [m.title, m.content, m.confirmText])).toEqual([
+      ['确认支付', '本单应付￥9.99（含服务费￥0.49），将从预存款中扣除，确认支付吗？', '确认支付'],
+    ]);
+    expect(sentTo(platform, 'covers/payment')).toHaveLength(0);
+    platform.modalAnswer = true;
+    detail.act('pay');
+    await flush();
+    expect(sentTo(platform, 'covers/payment')).toHaveLength(1);
+  });
+
   it('a refused payment keeps the page and does not reload; make and modify open the list page', async () => {
     const { platform, detail } = openDetail();
     waiting(platform, 'covers/orderdetail').respond(ok({ loadParams: order(-2) }));
