@@ -5,7 +5,10 @@ import { orderByApi, orderCard, priceByApi, qualityIds, showCard } from './suppo
 import { fillRecycleList, grabInHall, reportArrival, sendRecycleList } from './support/recycler';
 
 test.describe('recycler workspace', () => {
-  test('a booked pickup is grabbed in the hall, visited and given a priced recycle list', async ({ page, secondPhone: residentPhone }) => {
+  test('a booked pickup is grabbed in the hall, visited and given a priced recycle list', async ({
+    page,
+    secondPhone: residentPhone,
+  }) => {
     test.setTimeout(120_000);
     // The resident books a pickup on his own phone.
     const resident = await signInByCode(residentPhone, DEMO_RESIDENT);
@@ -20,7 +23,10 @@ test.describe('recycler workspace', () => {
     const phone = booked.contact_phone;
     await expect(orderCard(page, booked.order_no)).toContainText(`${phone.slice(0, 2)}****${phone.slice(7)}`);
     await grabInHall(page, booked.order_no);
-    await expect(page.getByRole('tablist').last().getByRole('tab', { name: '订单' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tablist').last().getByRole('tab', { name: '订单' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await reportArrival(page, booked.order_no);
 
     // The recycle list: two qualities from the chooser, weights priced by the server, one weighing photo.
@@ -51,7 +57,13 @@ test.describe('recycler workspace', () => {
 
     const listed = await orderByApi(recycler, booked.order_id);
     expect(Number(listed.cover_status)).toBe(4);
-    expect(listed.cover_order_item.map((item) => [item.goods_quality.quality_name, Number(item.unit), Number(item.sub_good_total)])).toEqual([
+    expect(
+      listed.cover_order_item.map((item) => [
+        item.goods_quality.quality_name,
+        Number(item.unit),
+        Number(item.sub_good_total),
+      ]),
+    ).toEqual([
       ['黄纸板', 12, cardboard],
       ['塑料瓶', 3.5, bottles],
     ]);

@@ -12,7 +12,9 @@ function newest(path) {
   return readdirSync(path).reduce((max, name) => Math.max(max, newest(join(path, name))), info.mtimeMs);
 }
 
-const sources = ['src', 'public', 'index.html', 'admin', 'vite.config.ts', 'package-lock.json'].map((p) => join(root, p)).filter(existsSync);
+const sources = ['src', 'public', 'index.html', 'admin', 'vite.config.ts', 'package-lock.json']
+  .map((p) => join(root, p))
+  .filter(existsSync);
 const stale = !existsSync(marker) || sources.some((p) => newest(p) > statSync(marker).mtimeMs);
 if (stale) {
   console.log('Building the client…');

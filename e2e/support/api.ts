@@ -24,7 +24,10 @@ export async function api<T = unknown>(
   for (const [k, v] of Object.entries(query ?? {})) url.searchParams.set(k, String(v));
   const res = await fetch(url, {
     method,
-    headers: { ...(token ? { authorization: `bearer ${token}` } : {}), ...(body ? { 'content-type': 'application/json' } : {}) },
+    headers: {
+      ...(token ? { authorization: `bearer ${token}` } : {}),
+      ...(body ? { 'content-type': 'application/json' } : {}),
+    },
     body: body ? JSON.stringify(body) : undefined,
   });
   return (await res.json()) as Envelope<T>;
@@ -46,12 +49,19 @@ export interface ApiSession {
 /** Signs a phone in through the SMS code and sign-in endpoints, with the server's fixed test code. */
 export async function signInByApi(mobile: string): Promise<ApiSession> {
   const sent = okData(
-    await api<{ loadParams: { sms_key: string } }>('POST', 'members/sms/code', { body: { cellphone: mobile } }),
+    await api<{ loadParams: { sms_key: string } }>('POST', 'members/sms/code', {
+      body: { cellphone: mobile },
+    }),
     'sms code',
   );
   const { access_token: token } = okData(
     await api<{ access_token: string }>('POST', 'members', {
-      body: { cellphone: mobile, sms_code: FIXED_SMS_CODE, verification_key: sent.loadParams.sms_key, invite_code: '' },
+      body: {
+        cellphone: mobile,
+        sms_code: FIXED_SMS_CODE,
+        verification_key: sent.loadParams.sms_key,
+        invite_code: '',
+      },
     }),
     'sign-in',
   );

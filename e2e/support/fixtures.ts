@@ -5,7 +5,8 @@ export const DEMO_RESIDENT = '13800000001';
 export const DEMO_RECYCLER = '13900000002';
 
 /** A picture file of e2e/fixtures/, for uploads. */
-export const fixtureFile = (name: string): string => fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url));
+export const fixtureFile = (name: string): string =>
+  fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url));
 
 /** The photo the flows upload for a booking or a weighing. */
 export const PHOTO = fixtureFile('photo.png');
@@ -19,7 +20,8 @@ export async function openApp(page: Page, path = ''): Promise<void> {
 export const appPage = (page: Page, path: string): Locator => page.locator(`[data-page="${path}"]`);
 
 /** The toast on screen with this text (closed toasts may linger hidden in the page). */
-export const toast = (page: Page, text: string): Locator => page.getByText(text, { exact: true }).filter({ visible: true });
+export const toast = (page: Page, text: string): Locator =>
+  page.getByText(text, { exact: true }).filter({ visible: true });
 
 /** Adds a photo through the picker of the open form; `counter` is the photo counter it then shows. */
 export async function addPhoto(page: Page, button: string, counter: string): Promise<void> {

@@ -17,7 +17,9 @@ export async function reportArrival(page: Page, orderNo: string): Promise<void> 
   const card = orderCard(page, orderNo);
   await card.getByRole('button', { name: '到达回收地点' }).click();
   await expect(toast(page, '操作成功')).toBeVisible();
-  await expect(page.getByRole('tablist', { name: '订单状态' }).getByRole('tab', { name: '回收中' })).toHaveAttribute('aria-selected', 'true');
+  await expect(
+    page.getByRole('tablist', { name: '订单状态' }).getByRole('tab', { name: '回收中' }),
+  ).toHaveAttribute('aria-selected', 'true');
   await expect(card).toContainText('回收中');
   // Gone before the next step, so its "操作成功" is a toast of its own.
   await expect(toast(page, '操作成功')).toBeHidden();

@@ -3,7 +3,10 @@ import type { PageHandles } from '../../src/app/handles';
 import { createHandles } from '../../src/app/startup';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake';
 
-export const testConfig = makeConfig({}, { origin: 'http://app.test', hostname: 'app.test', protocol: 'http:' });
+export const testConfig = makeConfig(
+  {},
+  { origin: 'http://app.test', hostname: 'app.test', protocol: 'http:' },
+);
 
 /** Fresh handles over a fake platform, as start-up would build them. */
 export function makeTestHandles(): { platform: FakePlatform; handles: PageHandles } {

@@ -120,7 +120,11 @@ function identityCard(side: 'front' | 'back'): string {
   const lines = (ys: number[], width: number) => ys.map((y) => rect(28, y, width, 14, p.forest, 7)).join('');
   const face =
     side === 'front'
-      ? [rect(290, 50, 110, 140, p.white, 8), at(345, 190, group('scale(0.8)', person(p.brand))), lines([60, 100, 140, 180, 220], 230)]
+      ? [
+          rect(290, 50, 110, 140, p.white, 8),
+          at(345, 190, group('scale(0.8)', person(p.brand))),
+          lines([60, 100, 140, 180, 220], 230),
+        ]
       : [at(60, 70, recyclingRing(30, p.forest)), lines([150, 190, 230], 370)];
   return svg(428, 270, rect(0, 0, 428, 270, tints[0], 16), rect(0, 0, 428, 16, p.brand), ...face);
 }
