@@ -259,7 +259,8 @@ test.describe('by keyboard alone', () => {
     await press(opener);
     const picker = page.getByRole('dialog').filter({ hasText: '请选择开始时间' });
     await expect(picker).toBeVisible();
-    // Escape closes the sheet and hands the focus back to the button that opened it.
+    // The opened sheet takes the focus; Escape closes it and hands the focus back to its opener.
+    await expect(picker.locator(':focus')).toHaveCount(1);
     await page.keyboard.press('Escape');
     await expect(picker).toBeHidden();
     await expect(opener).toBeFocused();
