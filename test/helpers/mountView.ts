@@ -127,3 +127,18 @@ export async function typeInto(wrapper: VueWrapper, name: string, value: string)
   found.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
   await flushPromises();
 }
+
+/** One default address-book entry, as `address/list` answers it. */
+export const defaultAddress = {
+  id: 1,
+  name: '住户',
+  cellphone: '13812345678',
+  province: '浙江省',
+  city: '杭州市',
+  district: '西湖区',
+  address: '体育场路1号',
+  latitude: 30.27,
+  longitude: 120.15,
+  poi_name: '',
+  defaults: 1,
+};

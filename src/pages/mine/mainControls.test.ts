@@ -6,25 +6,13 @@
 import { enableAutoUnmount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fields, ok, sentTo } from '../../../test/helpers/fakeRequests';
-import { mountView, tap, typeInto } from '../../../test/helpers/mountView';
+import { mountView, tap, typeInto, defaultAddress } from '../../../test/helpers/mountView';
 
 enableAutoUnmount(afterEach);
 
 const record = { user_name: '住户', mobile: '13812345678', balance: '12.50', coin: 300, invite_code: 'AB12' };
 
-const address = {
-  id: 1,
-  name: '住户',
-  cellphone: '13812345678',
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  address: '体育场路1号',
-  latitude: 30.27,
-  longitude: 120.15,
-  poi_name: '',
-  defaults: 1,
-};
+const address = defaultAddress;
 
 describe('profile and wallet', () => {
   it.each([

@@ -6,25 +6,13 @@
 import { enableAutoUnmount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fields, sentTo } from '../../../test/helpers/fakeRequests';
-import { button, mountView, tap, typeInto } from '../../../test/helpers/mountView';
+import { button, mountView, tap, typeInto, defaultAddress } from '../../../test/helpers/mountView';
 import { detailGood, good, ok, shopOrder, traceReply } from '../../../test/helpers/shopFixtures';
 
 enableAutoUnmount(afterEach);
 afterEach(() => vi.useRealTimers());
 
-const address = {
-  id: 1,
-  name: '住户',
-  cellphone: '13812345678',
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  address: '体育场路1号',
-  latitude: 30.27,
-  longitude: 120.15,
-  poi_name: '',
-  defaults: 1,
-};
+const address = defaultAddress;
 
 const catalogue = {
   'goods/categorys': ok([{ id: 4, name: '生活日用' }]),
@@ -51,7 +39,7 @@ describe('browsing', () => {
     expect(sentTo(platform, 'goods/categoods').map((r) => fields(r).keyword)).toEqual(['', '水杯']);
   });
 
-  it('commodity detail: the second specification, then "立即兑换", goes to the confirmation with it', async () => {
+  it('commodity detail: the second variant, then "立即兑换", goes to the confirmation with it', async () => {
     const { wrapper, platform } = await mountView(
       'pages/shop/commodityDetail',
       { id: '7' },
